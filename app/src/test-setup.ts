@@ -1,0 +1,2 @@
+// IndexedDB for Node tests of the state store and the local cloud.
+import "fake-indexeddb/auto";

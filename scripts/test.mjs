@@ -1,0 +1,14 @@
+// npm test: every check and every test, in the order that fails fastest.
+import { CHROMIUM_MISSING, findChromium } from "./chromium-path.mjs";
+import { ensureDependencies, run } from "./ensure-deps.mjs";
+
+ensureDependencies();
+if (!findChromium()) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
+run("npm", ["run", "lint"]);
+run("npm", ["run", "typecheck"]);
+run("npm", ["run", "test:unit"]);
+run("npm", ["run", "build"]);
+run("npm", ["run", "test:e2e"]);
