@@ -1,0 +1,4 @@
+import { DomHtmlParser } from "./dom-html-parser";
+import { htmlParserContract } from "./html-parser-contract";
+
+htmlParserContract("DomHtmlParser", () => new DomHtmlParser());
