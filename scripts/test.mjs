@@ -10,5 +10,6 @@ if (!findChromium()) {
 run("npm", ["run", "lint"]);
 run("npm", ["run", "typecheck"]);
 run("npm", ["run", "test:unit"]);
-run("npm", ["run", "build"]);
+// The end-to-end tests also drive the dev pages (gallery, harnesses), so this build includes them.
+run("npm", ["run", "build"], { env: { ...process.env, WAVELARK_DEV_PAGES: "1" } });
 run("npm", ["run", "test:e2e"]);

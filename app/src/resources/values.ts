@@ -1,0 +1,59 @@
+/** Per-flavor settings. Keys here are public by design; secrets stay on the server. */
+export interface Values {
+  readonly appName: string;
+  readonly apiBaseUrl: string;
+  readonly uploadsBaseUrl: string;
+  readonly emailApiUrl: string;
+  readonly contactEmail: string;
+  readonly applicationId: string;
+  readonly notificationChannelName: string;
+  readonly googleApiKey: string;
+  readonly twitterApiKey: string;
+  readonly redirectUri: string;
+  readonly castAppId: string;
+  /** Two addresses the reachability check asks at once. */
+  readonly connectivityProbeUrl1: string;
+  readonly connectivityProbeUrl2: string;
+  /** Where the local accounts send their verification and reset mails. */
+  readonly mailboxUrl: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function setting(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === "" ? fallback : value;
+}
+
+export function productionValues(env: Env): Values {
+  return {
+    appName: "Wavelark",
+    apiBaseUrl: setting(env, "VITE_API_BASE_URL", "/api/public"),
+    uploadsBaseUrl: setting(env, "VITE_UPLOADS_BASE_URL", "/static/uploads"),
+    emailApiUrl: setting(env, "VITE_EMAIL_API_URL", "/v3/smtp"),
+    contactEmail: setting(env, "VITE_CONTACT_EMAIL", "hello@wavelark.app"),
+    applicationId: setting(env, "VITE_APPLICATION_ID", "app.wavelark"),
+    notificationChannelName: "Wavelark Notifications",
+    googleApiKey: setting(env, "VITE_GOOGLE_API_KEY", ""),
+    twitterApiKey: setting(env, "VITE_TWITTER_API_KEY", ""),
+    redirectUri: "wavelark://",
+    // The Default Media Receiver plays any stream without a registered receiver app.
+    castAppId: setting(env, "VITE_CAST_APP_ID", "CC1AD845"),
+    connectivityProbeUrl1: setting(env, "VITE_CONNECTIVITY_PROBE_URL_1", "/health"),
+    connectivityProbeUrl2: setting(env, "VITE_CONNECTIVITY_PROBE_URL_2", "/api/public/brand"),
+    mailboxUrl: setting(env, "VITE_MAILBOX_URL", "/mail/local"),
+  };
+}
+
+export function developmentValues(env: Env): Values {
+  const production = productionValues(env);
+  return {
+    ...production,
+    appName: "[DEV]Wavelark",
+    applicationId: `${production.applicationId}.development`,
+    notificationChannelName: "[DEV]Wavelark Notifications",
+    googleApiKey: setting(env, "VITE_DEV_GOOGLE_API_KEY", production.googleApiKey),
+    twitterApiKey: setting(env, "VITE_DEV_TWITTER_API_KEY", production.twitterApiKey),
+    castAppId: setting(env, "VITE_DEV_CAST_APP_ID", production.castAppId),
+  };
+}

@@ -1,0 +1,80 @@
+import { Log } from "../../framework/log/log";
+import {
+  type AnalyticsParameters,
+  type AnalyticsPort,
+  DebugLogAnalytics,
+} from "../../platform/analytics/analytics-port";
+import { ConfigurationsManager } from "../../resources/configurations-manager";
+
+/** The one gateway to analytics; no failure ever reaches a caller. */
+export class FirebaseAnalyticsService {
+  static port: AnalyticsPort = new DebugLogAnalytics();
+
+  /** Every later event carries the build flavor. Failures reach the start-up sequence, which logs them. */
+  static initialize(): Promise<void> {
+    return FirebaseAnalyticsService.port.setDefaultEventParameters({ flavor: ConfigurationsManager.flavor });
+  }
+
+  static logAppOpen(): Promise<void> {
+    return send("app_open");
+  }
+
+  static logScreenView(screenName: string): Promise<void> {
+    return send("screen_view", { screen_name: screenName });
+  }
+
+  static logContentScreenView(
+    contentId: string,
+    contentName: string,
+    contentType: string,
+    screenName: string,
+  ): Promise<void> {
+    return send("screen_view", {
+      screen_name: screenName,
+      content_type: contentType,
+      content_id: contentId,
+      content_name: contentName,
+    });
+  }
+
+  static logPlayStationEvent(stationId: string, stationName: string): Promise<void> {
+    return send("play_station", { station_id: stationId, station_name: stationName });
+  }
+
+  static logStopStationEvent(stationId: string, stationName: string): Promise<void> {
+    return send("stop_station", { station_id: stationId, station_name: stationName });
+  }
+
+  static logAddFavoriteEvent(stationId: string, stationName: string): Promise<void> {
+    return send("add_favorite", { station_id: stationId, station_name: stationName });
+  }
+
+  static logRemoveFavoriteEvent(stationId: string, stationName: string): Promise<void> {
+    return send("remove_favorite", { station_id: stationId, station_name: stationName });
+  }
+
+  static logShareBrand(brandId: string, brandName: string): Promise<void> {
+    return send("share", { content_type: "share_brand", brand_id: brandId, brand_name: brandName });
+  }
+
+  static logLogin(): Promise<void> {
+    return send("login");
+  }
+
+  static logSignUp(method: string): Promise<void> {
+    return send("sign_up", { method });
+  }
+
+  static logSearch(searchTerm: string): Promise<void> {
+    if (searchTerm === "") return Promise.resolve();
+    return send("search", { search_term: searchTerm });
+  }
+}
+
+async function send(name: string, parameters?: AnalyticsParameters): Promise<void> {
+  try {
+    await FirebaseAnalyticsService.port.logEvent(name, parameters);
+  } catch (error) {
+    Log.error(`Analytics event ${name} failed`, error);
+  }
+}
