@@ -23,7 +23,8 @@ export class Persistence<S> {
       const stored = this.storage.read(this.key);
       if (isJsonObject(stored)) state = this.fromJson(stored);
     } catch (error) {
-      this.onError(error);
+      // After construction, so a subclass's error hook sees its own fields.
+      queueMicrotask(() => this.onError(error));
     }
     this.write(state);
     return state;
