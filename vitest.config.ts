@@ -21,9 +21,14 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Prebundled up front: a dependency found mid-run makes Vite reload the page under the tests.
+        optimizeDeps: {
+          include: ["react", "react/jsx-dev-runtime", "react-dom", "react-dom/client", "rxjs", "idb-keyval"],
+        },
         test: {
           name: "browser",
           include: ["app/src/**/*.browser.test.{ts,tsx}"],
+          setupFiles: ["app/src/browser-test-setup.ts"],
           browser: {
             enabled: true,
             headless: true,

@@ -4,6 +4,7 @@ import { ProvidersScope } from "./framework/di/providers-scope";
 import { ProvidersManager } from "./resources/providers-manager";
 import { FirebaseAnalyticsService } from "./services/firebase/firebase-analytics-service";
 import { PlaceholderRootPage } from "./ui/pages/placeholder-root-page";
+import { AppScrollBehavior } from "./utilities/app-scroll-behavior";
 
 export function App() {
   return <AppView />;
@@ -24,7 +25,9 @@ function AppView() {
   }, []);
   return (
     <ProvidersScope container={container}>
-      <PlaceholderRootPage />
+      <AppScrollBehavior>
+        <PlaceholderRootPage />
+      </AppScrollBehavior>
     </ProvidersScope>
   );
 }
