@@ -89,3 +89,8 @@ export function optionalDateTime(json: JsonObject, key: string, record: string):
 export function writeDateTime(value: Date | undefined): string | null {
   return value === undefined ? null : DateTimeHelper.dateTimeToString(value);
 }
+
+/** A text that defaults to "" when null or missing. */
+export function textOrEmpty(json: JsonObject, key: string, record: string): string {
+  return optionalString(json, key, record) ?? "";
+}

@@ -1,0 +1,117 @@
+import type { Emitter } from "../../framework/bloc/emitter";
+import { HydratedBloc, type JsonObject, readEnumByName } from "../../framework/bloc/hydrated";
+import { Log } from "../../framework/log/log";
+import { Brand } from "../../models/brand";
+import { textOrEmpty } from "../../models/json-fields";
+import { Station } from "../../models/station";
+import type { BrandRepository } from "../../repositories/brand-repository";
+import { type BrandsEvent, BrandsRefreshed, BrandsStarted } from "./brands-event";
+import { BrandsState, BrandsStatus, brandsStatusValues } from "./brands-state";
+
+/** The app's copy of the catalog, persisted so that a restarted app shows it at once. */
+export class BrandsBloc extends HydratedBloc<BrandsEvent, BrandsState> {
+  constructor(private readonly brandRepository: BrandRepository) {
+    super(new BrandsState(), "BrandsBloc");
+    this.on(BrandsStarted, (_, emit) => this.#onStarted(emit));
+    this.on(BrandsRefreshed, (_, emit) => this.#onRefreshed(emit));
+  }
+
+  async #onStarted(emit: Emitter<BrandsState>): Promise<void> {
+    try {
+      emit(this.state.copyWith({ status: BrandsStatus.initial, brands: [], stationsMap: new Map() }));
+      // One list and one map per pass, shared with every state of the pass and grown in place: after the
+      // first brand the states compare equal, so listeners hear of the first brand and of the end.
+      const brands: Brand[] = [];
+      const stationsMap = new Map<number, Station>();
+      await emit.onEach(this.brandRepository.getBrands(), (brand) => {
+        brands.push(brand);
+        addStations(stationsMap, brand);
+        emit(this.state.copyWith({ status: BrandsStatus.success, brands, stationsMap }));
+      });
+      if (!emit.isDone) emit(this.state.copyWith({ status: BrandsStatus.complete }));
+    } catch (error) {
+      this.#onLoadFailed(error, emit);
+    }
+  }
+
+  async #onRefreshed(emit: Emitter<BrandsState>): Promise<void> {
+    try {
+      const brands: Brand[] = [];
+      await emit.onEach(this.brandRepository.getBrands(), (brand) => brands.push(brand));
+      if (emit.isDone) return;
+      const stationsMap = new Map<number, Station>();
+      for (const brand of brands) addStations(stationsMap, brand);
+      emit(this.state.copyWith({ status: BrandsStatus.complete, brands, stationsMap }));
+    } catch (error) {
+      this.#onLoadFailed(error, emit);
+    }
+  }
+
+  /** A failure shows only when there is no catalog; otherwise the catalog on screen stays. */
+  #onLoadFailed(error: unknown, emit: Emitter<BrandsState>): void {
+    Log.error("Loading the catalog failed", error);
+    if (emit.isDone || this.state.brands.length > 0) return;
+    emit(this.state.copyWith({ status: BrandsStatus.failure, error: String(error) }));
+  }
+
+  fromJson(json: JsonObject): BrandsState {
+    const brands = json.brands == null ? [] : Brand.fromJsonList(json.brands);
+    return new BrandsState(
+      readEnumByName(brandsStatusValues, json.status, BrandsStatus.initial),
+      brands,
+      json.stationsMap == null ? new Map() : readStationsMap(json.stationsMap, brands),
+      textOrEmpty(json, "error", "BrandsState"),
+    );
+  }
+
+  toJson(state: BrandsState): JsonObject {
+    const stationsMap: JsonObject = {};
+    for (const [id, station] of state.stationsMap) stationsMap[String(id)] = station.toJson();
+    return {
+      status: state.status,
+      brands: state.brands.map((brand) => brand.toJson()),
+      stationsMap,
+      error: state.error,
+    };
+  }
+}
+
+/** Later stations replace earlier ones of the same id, which keep their place. */
+function addStations(map: Map<number, Station>, brand: Brand): void {
+  if (brand.genres === undefined) throw new TypeError(`Brand ${brand.id} has no genres`);
+  for (const genre of brand.genres) {
+    if (genre.stations === undefined) throw new TypeError(`Genre ${genre.id} of brand ${brand.id} has no stations`);
+    for (const station of genre.stations) map.set(station.id, station);
+  }
+}
+
+const DECIMAL = /^[+-]?\d+$/;
+
+/**
+ * JSON objects list integer-like keys in ascending order, whatever order they were written in, so the map's
+ * order is taken back from the tree it was built from; keys the tree lacks follow in stored order.
+ */
+function readStationsMap(value: unknown, brands: readonly Brand[]): Map<number, Station> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new TypeError('The "stationsMap" of a brands snapshot must be an object');
+  }
+  const stored = new Map<number, Station>();
+  for (const [key, json] of Object.entries(value)) {
+    const id = Number(key);
+    if (!DECIMAL.test(key) || !Number.isSafeInteger(id)) {
+      throw new TypeError(`The "stationsMap" key ${JSON.stringify(key)} is not an integer`);
+    }
+    stored.set(id, Station.fromJson(json));
+  }
+  const ordered = new Map<number, Station>();
+  for (const brand of brands) {
+    for (const genre of brand.genres ?? []) {
+      for (const { id } of genre.stations ?? []) {
+        const station = stored.get(id);
+        if (station !== undefined && !ordered.has(id)) ordered.set(id, station);
+      }
+    }
+  }
+  for (const [id, station] of stored) if (!ordered.has(id)) ordered.set(id, station);
+  return ordered;
+}
