@@ -17,6 +17,8 @@ export default defineConfig({
           exclude: ["**/*.browser.test.{ts,tsx}", "**/node_modules/**"],
           environment: "node",
           setupFiles: ["app/src/test-setup.ts"],
+          // Its ES modules import each other without file extensions, which Node alone cannot resolve.
+          server: { deps: { inline: ["@material/material-color-utilities"] } },
         },
       },
       {
