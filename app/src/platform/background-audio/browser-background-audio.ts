@@ -1,0 +1,51 @@
+import { Log } from "../../framework/log/log";
+import type {
+  BackgroundAudio,
+  BackgroundAudioHandler,
+  MediaAction,
+  MediaItem,
+  PlaybackState,
+} from "./background-audio";
+
+const ACTIONS: readonly MediaAction[] = ["play", "pause", "stop"];
+
+/**
+ * The Media Session API: the notification, lock screen and headset buttons call the handler, and the
+ * handler's item and state become the session's metadata and playback state. The notification settings
+ * have no web counterpart. Browsers without a media session still get a working handler.
+ */
+export class BrowserBackgroundAudio implements BackgroundAudio {
+  constructor(private readonly mediaSession: MediaSession | undefined = globalThis.navigator?.mediaSession) {}
+
+  async init<H extends BackgroundAudioHandler>(builder: () => H): Promise<H> {
+    const handler = builder();
+    const session = this.mediaSession;
+    if (!session) return handler;
+    for (const action of ACTIONS) {
+      session.setActionHandler(action, () => {
+        handler[action]().catch((error: unknown) => Log.error(`The media button "${action}" failed`, error));
+      });
+    }
+    handler.mediaItem.subscribe((item) => {
+      session.metadata = metadataOf(item);
+    });
+    handler.playbackState.subscribe((state) => {
+      session.playbackState = sessionStateOf(state);
+    });
+    return handler;
+  }
+}
+
+function metadataOf(item: MediaItem | null): MediaMetadata | null {
+  if (!item) return null;
+  return new MediaMetadata({
+    title: item.title,
+    artist: item.artist,
+    artwork: item.artUri ? [{ src: item.artUri }] : [],
+  });
+}
+
+function sessionStateOf(state: PlaybackState): MediaSessionPlaybackState {
+  if (state.playing) return "playing";
+  return state.processingState === "idle" ? "none" : "paused";
+}
