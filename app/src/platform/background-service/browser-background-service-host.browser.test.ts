@@ -1,0 +1,4 @@
+import { backgroundServiceHostContract } from "./background-service-host-contract";
+import { BrowserBackgroundServiceHost } from "./browser-background-service-host";
+
+backgroundServiceHostContract("BrowserBackgroundServiceHost", () => new BrowserBackgroundServiceHost());

@@ -1,0 +1,83 @@
+import { Log } from "../framework/log/log";
+import type { BackgroundService, ServiceArguments } from "../platform/background-service/background-service-host";
+import { CronScheduler } from "./cron-scheduler";
+import { OneShotTimer } from "./one-shot-timer";
+import { cronExpressionOf, readPlaySchedules } from "./play-schedule-json";
+
+/** The worker's entry point once the host runs it. A web worker has nothing to prepare first. */
+export function onStart(service: BackgroundService): void {
+  new BackgroundScheduler(service).initializeListeners();
+}
+
+/** Commands carry their value as the first entry of the argument map, whatever its key. */
+function firstValue(args: ServiceArguments): unknown {
+  return args === null ? undefined : Object.values(args)[0];
+}
+
+/**
+ * The background side: the play schedules as cron jobs and the sleep timer. It only tells the app when
+ * one fires; the app plays or fades out. It keeps running when it has nothing left to do.
+ */
+export class BackgroundScheduler {
+  #cronScheduler: CronScheduler | null = null;
+  #sleepTimer: OneShotTimer | null = null;
+
+  constructor(private readonly service: BackgroundService) {}
+
+  initializeListeners(): void {
+    const handlers: [string, (args: ServiceArguments) => void][] = [
+      ["stopService", () => this.#onStopService()],
+      ["setPlaySchedules", (args) => this.#onSetPlaySchedules(args)],
+      ["cancelPlaySchedules", () => this.#closeCronScheduler()],
+      ["startSleepTimer", (args) => this.#onStartSleepTimer(args)],
+      ["stopSleepTimer", () => this.#cancelSleepTimer()],
+    ];
+    for (const [method, handle] of handlers) {
+      this.service.on(method).subscribe((args) => {
+        try {
+          handle(args);
+        } catch (error) {
+          Log.error(`The background command "${method}" failed`, error);
+        }
+      });
+    }
+  }
+
+  /** Replaces every schedule. A bad schedule ends the handler: those before it stay registered. */
+  #onSetPlaySchedules(args: ServiceArguments): void {
+    this.#closeCronScheduler();
+    const schedules = readPlaySchedules(firstValue(args));
+    const scheduler = new CronScheduler();
+    this.#cronScheduler = scheduler;
+    for (const schedule of schedules) {
+      scheduler.add(cronExpressionOf(schedule), () => {
+        this.service.invoke("runPlayScheduler", { station: JSON.stringify(schedule.station) });
+      });
+    }
+  }
+
+  #onStartSleepTimer(args: ServiceArguments): void {
+    this.#cancelSleepTimer();
+    const seconds = firstValue(args);
+    if (typeof seconds !== "number" || !Number.isInteger(seconds)) {
+      throw new TypeError(`A sleep timer needs whole seconds, got ${JSON.stringify(seconds)}`);
+    }
+    this.#sleepTimer = new OneShotTimer(seconds, () => this.service.invoke("runSleepTimer", null));
+  }
+
+  #onStopService(): void {
+    this.#closeCronScheduler();
+    this.#cancelSleepTimer();
+    this.service.stopSelf();
+  }
+
+  #closeCronScheduler(): void {
+    this.#cronScheduler?.close();
+    this.#cronScheduler = null;
+  }
+
+  #cancelSleepTimer(): void {
+    this.#sleepTimer?.cancel();
+    this.#sleepTimer = null;
+  }
+}
