@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ThemesManager } from "../../resources/themes-manager";
 import { cssColor, sharedProperties, themeProperties, themeStyleSheet } from "./theme-style-sheet";
+import { themeCssHeader, themeCssPath } from "./write-theme-css";
 
 describe("cssColor", () => {
   it.each([
@@ -16,6 +17,10 @@ describe("cssColor", () => {
 });
 
 describe("themeStyleSheet", () => {
+  it("is what theme.css holds (after a theme change, run write-theme-css.ts)", () => {
+    expect(readFileSync(themeCssPath, "utf8")).toBe(`${themeCssHeader}${themeStyleSheet()}\n`);
+  });
+
   it("gives both themes the same custom properties", () => {
     expect(Object.keys(themeProperties(ThemesManager.dark))).toEqual(Object.keys(themeProperties(ThemesManager.light)));
   });
@@ -28,7 +33,7 @@ describe("themeStyleSheet", () => {
     const sheets = readdirSync(ui, { recursive: true, encoding: "utf8" })
       .filter((file) => file.endsWith(".css"))
       .map((file) => readFileSync(join(ui, file), "utf8"));
-    const referenced = [themeStyleSheet(), ...sheets].flatMap((sheet) =>
+    const referenced = sheets.flatMap((sheet) =>
       [...sheet.matchAll(/var\((--[a-z0-9-]+)\)/g)].map((match) => match[1]),
     );
     expect(sheets.length).toBeGreaterThan(5);
@@ -36,7 +41,7 @@ describe("themeStyleSheet", () => {
   });
 
   it.each([
-    ["--text-title-medium", "500 16px/1.5 var(--font-family)"],
+    ["--text-title-medium", "500 16px / 1.5 var(--font-family)"],
     ["--text-body-small-word-spacing", "0.4px"],
     ["--text-headline-large-word-spacing", "0px"],
     ["--palette-accent-yellow", "rgb(255 235 59)"],

@@ -23,7 +23,7 @@ function kebab(name: string): string {
 }
 
 function font(style: AppTextStyle): string {
-  return `${style.fontWeight} ${style.fontSize}px/${style.height} var(--font-family)`;
+  return `${style.fontWeight} ${style.fontSize}px / ${style.height} var(--font-family)`;
 }
 
 /** The custom properties both themes share: palette, text styles, shapes, the blur. */

@@ -5,11 +5,11 @@ import { useBlocState } from "../../framework/bloc/use-bloc";
 import { useProvided } from "../../framework/di/providers-scope";
 import { ThemesManager } from "../../resources/themes-manager";
 import { ColorSchemeService } from "../../services/color-scheme-service";
-import { cssColor, themeStyleSheet } from "../styles/theme-style-sheet";
+import { cssColor } from "../styles/theme-style-sheet";
+import "../styles/theme.css";
 import "../styles/global.css";
 
 const THEME_ANIMATION_MS = 200;
-const styleSheet = themeStyleSheet();
 
 /**
  * Shows the app in the theme the user chose, or the device's light or dark preference for `system`
@@ -42,12 +42,5 @@ export function AppThemeScope({
     });
   }, [service, brightness]);
 
-  return (
-    <>
-      <style href="wavelark-theme" precedence="high">
-        {styleSheet}
-      </style>
-      {children}
-    </>
-  );
+  return children;
 }

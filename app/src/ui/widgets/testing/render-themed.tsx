@@ -1,0 +1,40 @@
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { AppThemeCubit } from "../../../blocs/app-theme/app-theme-cubit";
+import { HydratedStorage } from "../../../framework/bloc/hydrated-storage";
+import { Container, lazy } from "../../../framework/di/container";
+import { ProvidersScope } from "../../../framework/di/providers-scope";
+import type { ColorScheme } from "../../../platform/color-scheme/color-scheme";
+import { InMemoryColorScheme } from "../../../platform/color-scheme/in-memory-color-scheme";
+import { InMemoryStateStore } from "../../../platform/state-store/in-memory-state-store";
+import { ColorSchemeService } from "../../../services/color-scheme-service";
+import { AppThemeScope } from "../app-theme-scope";
+import { SnackBarMessenger } from "../snack-bar-messenger";
+import { SnackBarScope } from "../snack-bar-scope";
+
+export interface RenderThemedOptions {
+  /** The stored snapshot of the theme choice, as a reload would find it. */
+  storedTheme?: unknown;
+  /** Defaults to an in-memory light device; browser tests pass the real adapter to get the styles. */
+  colorScheme?: ColorScheme;
+}
+
+/** Renders `ui` as the app frame would: theme choice, theme styles and the message host around it. */
+export function renderThemed(ui: ReactNode, { storedTheme, colorScheme }: RenderThemedOptions = {}) {
+  const store = new InMemoryStateStore(storedTheme === undefined ? {} : { AppThemeCubit: storedTheme });
+  HydratedStorage.install(store);
+  const container = new Container([[lazy(AppThemeCubit, () => new AppThemeCubit())]]);
+  const scheme = colorScheme ?? new InMemoryColorScheme();
+  const messenger = new SnackBarMessenger();
+  const service = new ColorSchemeService(scheme);
+  const result = render(ui, {
+    wrapper: ({ children }) => (
+      <ProvidersScope container={container}>
+        <AppThemeScope colorSchemeService={service}>
+          <SnackBarScope messenger={messenger}>{children}</SnackBarScope>
+        </AppThemeScope>
+      </ProvidersScope>
+    ),
+  });
+  return { ...result, cubit: container.get(AppThemeCubit), colorScheme: scheme, messenger, store };
+}
