@@ -14,8 +14,8 @@ export type SocialProviderId = "google.com" | "apple.com" | "facebook.com" | "tw
 export interface SocialSignInRequest {
   readonly providerId: SocialProviderId;
   readonly scopes: readonly string[];
-  /** The raw nonce whose SHA-256 digest accompanies the request (Apple). */
-  readonly rawNonce?: string;
+  /** Apple: the digest goes with the provider request, the raw nonce with the cloud sign-in. */
+  readonly nonce?: { readonly raw: string; readonly sha256: string };
 }
 
 /** A finished social sign-in: the account, the provider's tokens and its profile (additional user information). */

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { parseActionLink, withoutActionLink } from "../action-link";
 import type { SocialSignInRequest } from "../cloud-auth";
 import { describeAuthContract } from "../testing/auth-contract";
 import { describeDocumentsContract } from "../testing/documents-contract";
 import { describeFilesContract } from "../testing/files-contract";
 import { type LocalCloudUnderTest, localCloudUnderTest } from "../testing/local-cloud-under-test";
 import type { LocalSocialIdentity, LocalSocialProvider } from "./local-auth";
-import { LocalCloud, parseActionLink } from "./local-cloud";
+import { LocalCloud } from "./local-cloud";
 
 describeAuthContract("local cloud", () => localCloudUnderTest());
 describeDocumentsContract("local cloud", () => localCloudUnderTest());
@@ -121,6 +122,12 @@ describe("local cloud", () => {
     ["not a url", null],
   ])("reads the action link %s", (href, link) => {
     expect(parseActionLink(href)).toEqual(link);
+  });
+
+  it("takes the link's parameters out of the address and keeps the rest", () => {
+    expect(withoutActionLink("http://app.test/dev/a.html?tab=2&mode=verifyEmail&oobCode=abc&lang=en#top")).toBe(
+      "http://app.test/dev/a.html?tab=2#top",
+    );
   });
 });
 

@@ -25,12 +25,6 @@ export interface LocalCloudOptions {
   readonly socialProviders?: Partial<Record<SocialProviderId, LocalSocialProvider>>;
 }
 
-/** An action link the app was opened with: which action, and its one-time code. */
-export interface ActionLink {
-  readonly mode: "verifyEmail" | "resetPassword";
-  readonly code: string;
-}
-
 export const DEFAULT_LOCAL_CLOUD_DATABASE = "wavelark-local-cloud";
 
 /** The embedded cloud: accounts, documents and files on this device, shared by the app's tabs. */
@@ -78,13 +72,6 @@ export class LocalCloud implements Cloud {
     return this.#started;
   }
 
-  /** Applies a verification link's code; a reset link is returned for the screens to finish. */
-  async applyActionLink(href: string): Promise<ActionLink | null> {
-    const link = parseActionLink(href);
-    if (link?.mode === "verifyEmail") await this.auth.applyActionCode(link.code);
-    return link;
-  }
-
   close(): void {
     this.#accessWatch.unsubscribe();
     this.documents.close();
@@ -94,17 +81,4 @@ export class LocalCloud implements Cloud {
       () => undefined,
     );
   }
-}
-
-export function parseActionLink(href: string): ActionLink | null {
-  let params: URLSearchParams;
-  try {
-    params = new URL(href).searchParams;
-  } catch {
-    return null;
-  }
-  const mode = params.get("mode");
-  const code = params.get("oobCode");
-  if ((mode !== "verifyEmail" && mode !== "resetPassword") || !code) return null;
-  return { mode, code };
 }

@@ -1,3 +1,4 @@
+import { parseActionLink } from "../action-link";
 import type { Cloud } from "../cloud";
 import { LocalCloud, type LocalCloudOptions } from "../local/local-cloud";
 import type { LocalMail } from "../local/mailbox-mailer";
@@ -49,7 +50,7 @@ export async function localCloudUnderTest(extra: Partial<LocalCloudOptions> = {}
       offset += ms;
     },
     openLink: async (target, link) => {
-      await (target as LocalCloud).applyActionLink(link);
+      await target.auth.applyActionCode(parseActionLink(link)?.code ?? "");
     },
     dispose: async () => {
       for (const each of open) each.close();

@@ -1,0 +1,45 @@
+import { Log } from "../../framework/log/log";
+import { parseActionLink, withoutActionLink } from "../../platform/cloud/action-link";
+import { type AddressBar, BrowserAddressBar } from "../../platform/cloud/address-bar";
+import type { Cloud } from "../../platform/cloud/cloud";
+import { LocalCloud } from "../../platform/cloud/local/local-cloud";
+import { ConfigurationsManager } from "../../resources/configurations-manager";
+
+/** The app's one cloud, shared by the Firebase services: the local cloud unless another one is installed. */
+export class CloudAppService {
+  static #cloud: Cloud | undefined;
+
+  static get cloud(): Cloud {
+    CloudAppService.#cloud ??= new LocalCloud({
+      appName: ConfigurationsManager.values.appName,
+      mailboxUrl: ConfigurationsManager.values.mailboxUrl,
+    });
+    return CloudAppService.#cloud;
+  }
+
+  static install(cloud: Cloud | undefined): void {
+    CloudAppService.#cloud?.close();
+    CloudAppService.#cloud = cloud;
+  }
+
+  /**
+   * Start-up: loads the stored sign-in, then applies the verification link the app was opened with, if
+   * any, and takes it out of the address so that a reload does not apply it again.
+   */
+  static async initialize(addressBar: AddressBar = new BrowserAddressBar()): Promise<void> {
+    const cloud = CloudAppService.cloud;
+    await cloud.start();
+    const link = parseActionLink(addressBar.href);
+    if (link?.mode !== "verifyEmail") return;
+    try {
+      await cloud.auth.applyActionCode(link.code);
+    } catch (error) {
+      Log.error("The verification link could not be applied", error);
+    }
+    addressBar.replace(withoutActionLink(addressBar.href));
+    if (cloud.auth.currentAccount) {
+      // This tab shows the verified address at once; other tabs notice at their next reload.
+      await cloud.auth.reload().catch((error: unknown) => Log.error("The account could not be reloaded", error));
+    }
+  }
+}
