@@ -120,7 +120,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
     const player = this.#player;
     if (!player) return;
     const attempt = this.#startAttempt(player);
-    player.play().then(attempt.settle, attempt.settle);
+    // Starting the element here, in the caller's gesture, keeps the library from starting it with a
+    // promise nobody catches (it is interrupted once the stream's own source is attached).
+    this.#audio.play().catch(() => {});
+    void player.play();
     return attempt.started;
   }
 
@@ -209,9 +212,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
       onStreamStart: () => {
         const attempt = current();
         if (!attempt) return;
-        // A reconnect succeeded: the error that started it is over.
+        // A reconnect succeeded: the error that started it is over, and sound goes on if it never stopped.
         attempt.error = null;
         attempt.lastDataAt = performance.now();
+        if (attempt.audible && !attempt.buffering) this.#emit({ playing: true, processingState: "ready" });
       },
       onStream: () => {
         const attempt = current();
