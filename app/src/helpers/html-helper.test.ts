@@ -10,6 +10,7 @@ describe("HtmlHelper.removeHtmlTags", () => {
     ["<p> padded </p>", "padded"],
     ["<frameset></frameset>", ""],
     ["a\r\nb", "a\nb"],
+    ["AT&T &amp; &#38; & x", "AT&T & & & x"],
   ])("turns %j into %j", (html, text) => {
     expect(HtmlHelper.removeHtmlTags(html)).toBe(text);
   });
@@ -23,6 +24,7 @@ describe("HtmlHelper.removeHtmlTags", () => {
     "\u3000ideographic space",
     "emoji 🎵 and Café",
     "form\ffeed and\ttab",
+    "Rock & Roll &",
     "",
     "   ",
   ])("answers %j as the parser does", (text) => {

@@ -211,6 +211,22 @@ describe("BrandsBloc snapshot", () => {
     expect([state.brands, state.error]).toEqual([[], ""]);
   });
 
+  it("reads map entries that differ from the tree on their own, and keeps entries the tree lacks at the end", () => {
+    const tree = brandJson(1, {
+      genres: [genreJson(10, { stations: [stationJson(2, { name: "Tree" }), stationJson(1)] })],
+    });
+    const state = restore({
+      brands: [tree],
+      stationsMap: { 1: stationJson(1), 2: stationJson(2, { name: "Map" }), 7: stationJson(7) },
+    });
+    expect([...state.stationsMap].map(([id, station]) => [id, station.name])).toEqual([
+      [2, "Map"],
+      [1, "Station 1"],
+      [7, "Station 7"],
+    ]);
+    expect(state.stationsMap.get(1)).toBe(state.brands[0].genres?.[0].stations?.[1]);
+  });
+
   it.each([
     ["a bare string", "catalog"],
     ["an array", [1, 2]],

@@ -2,7 +2,7 @@ import type { Emitter } from "../../framework/bloc/emitter";
 import { HydratedBloc, type JsonObject, readEnumByName } from "../../framework/bloc/hydrated";
 import { Log } from "../../framework/log/log";
 import { Brand } from "../../models/brand";
-import { textOrEmpty } from "../../models/json-fields";
+import { isJsonObject, textOrEmpty } from "../../models/json-fields";
 import { Station } from "../../models/station";
 import type { BrandRepository } from "../../repositories/brand-repository";
 import { type BrandsEvent, BrandsRefreshed, BrandsStarted } from "./brands-event";
@@ -59,7 +59,7 @@ export class BrandsBloc extends HydratedBloc<BrandsEvent, BrandsState> {
     return new BrandsState(
       readEnumByName(brandsStatusValues, json.status, BrandsStatus.initial),
       brands,
-      json.stationsMap == null ? new Map() : readStationsMap(json.stationsMap, brands),
+      json.stationsMap == null ? new Map() : readStationsMap(json.stationsMap, brands, json.brands),
       textOrEmpty(json, "error", "BrandsState"),
     );
   }
@@ -91,27 +91,55 @@ const DECIMAL = /^[+-]?\d+$/;
  * JSON objects list integer-like keys in ascending order, whatever order they were written in, so the map's
  * order is taken back from the tree it was built from; keys the tree lacks follow in stored order.
  */
-function readStationsMap(value: unknown, brands: readonly Brand[]): Map<number, Station> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new TypeError('The "stationsMap" of a brands snapshot must be an object');
-  }
+function readStationsMap(value: unknown, brands: readonly Brand[], brandsJson: unknown): Map<number, Station> {
+  if (!isJsonObject(value)) throw new TypeError('The "stationsMap" of a brands snapshot must be an object');
+  const tree = treeStations(brands, brandsJson);
   const stored = new Map<number, Station>();
   for (const [key, json] of Object.entries(value)) {
     const id = Number(key);
     if (!DECIMAL.test(key) || !Number.isSafeInteger(id)) {
       throw new TypeError(`The "stationsMap" key ${JSON.stringify(key)} is not an integer`);
     }
-    stored.set(id, Station.fromJson(json));
+    stored.set(id, readFromTree(tree, json) ?? Station.fromJson(json));
   }
   const ordered = new Map<number, Station>();
-  for (const brand of brands) {
-    for (const genre of brand.genres ?? []) {
-      for (const { id } of genre.stations ?? []) {
-        const station = stored.get(id);
-        if (station !== undefined && !ordered.has(id)) ordered.set(id, station);
-      }
-    }
+  for (const id of tree.keys()) {
+    const station = stored.get(id);
+    if (station !== undefined) ordered.set(id, station);
   }
   for (const [id, station] of stored) if (!ordered.has(id)) ordered.set(id, station);
   return ordered;
+}
+
+/** The stations of the tree by id in first-seen order, each the last one of its id, with the JSON it came from. */
+function treeStations(brands: readonly Brand[], brandsJson: unknown): Map<number, { station: Station; json: unknown }> {
+  const byId = new Map<number, { station: Station; json: unknown }>();
+  const brandList = Array.isArray(brandsJson) ? brandsJson : [];
+  brands.forEach((brand, b) => {
+    const genresJson = (brandList[b] as { genres?: unknown[] } | undefined)?.genres ?? [];
+    brand.genres?.forEach((genre, g) => {
+      const stationsJson = (genresJson[g] as { stations?: unknown[] } | undefined)?.stations ?? [];
+      genre.stations?.forEach((station, i) => {
+        byId.set(station.id, { station, json: stationsJson[i] });
+      });
+    });
+  });
+  return byId;
+}
+
+/** Every station is stored twice: one already read from the tree with the very same JSON is reused. */
+function readFromTree(tree: Map<number, { station: Station; json: unknown }>, json: unknown): Station | undefined {
+  if (!isJsonObject(json) || typeof json.id !== "number") return undefined;
+  const inTree = tree.get(json.id);
+  return inTree && sameFlatJson(inTree.json, json) ? inTree.station : undefined;
+}
+
+/** Equal JSON objects whose values are all primitives (a station's JSON is). */
+function sameFlatJson(a: unknown, b: JsonObject): boolean {
+  if (!isJsonObject(a)) return false;
+  const keys = Object.keys(b);
+  return (
+    Object.keys(a).length === keys.length &&
+    keys.every((key) => a[key] === b[key] && (b[key] === null || typeof b[key] !== "object"))
+  );
 }
