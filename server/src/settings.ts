@@ -1,27 +1,111 @@
-import { resolve } from "node:path";
+import { isAbsolute, resolve } from "node:path";
+
+export interface MailProviderSettings {
+  /** Base URL of the transactional e-mail API; messages go to its "/email". */
+  url: string;
+  /** The provider's API key: held by the server only, never logged or sent to a client. */
+  key: string;
+}
 
 export interface ServerSettings {
   host: string;
   port: number;
+  /** Address written into station records (stream URLs); undefined: the address the server listens on. */
+  publicUrl: string | undefined;
   /** Folder of the built app that the server serves at "/". */
   appDir: string;
+  databasePath: string;
+  /** Catalog file that seeds an empty database. */
+  seedCatalogPath: string;
+  /** Audio sent at once to a new listener, before real-time pacing starts. */
+  streamBurstMs: number;
+  /** Wait before the first byte of a demo stream. */
+  streamStartDelayMs: number;
+  faultStreams: boolean;
+  /** The only recipient the contact relay accepts. */
+  contactEmail: string;
+  /** Sender address of the local accounts' verification and reset mails. */
+  mailSender: string;
+  mailProvider: MailProviderSettings | undefined;
+  /** Mail requests accepted per client address per minute; 0 means no limit. */
+  mailRateLimit: number;
+  /** Origins allowed by CORS, or "*" for any. */
+  corsOrigins: "*" | string[];
+  /** Extra origins the built app talks to (another Catalog API, image host, cloud), added to the CSP. */
+  cspOrigins: string[];
 }
 
 const repoRoot = resolve(import.meta.dirname, "../..");
 
 /** Reads the server's settings from the environment; every one has a local default. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  // npm runs workspace scripts inside server/: relative paths mean the caller's folder.
+  const cwd = env.INIT_CWD ?? process.cwd();
+  const path = (text: string) => (isAbsolute(text) ? text : resolve(cwd, text));
+  const dataDir = path(env.WAVELARK_DATA_DIR || resolve(repoRoot, "data"));
+  const providerUrl = env.WAVELARK_MAIL_PROVIDER_URL || undefined;
+  const providerKey = env.WAVELARK_MAIL_PROVIDER_KEY || undefined;
+  if ((providerUrl === undefined) !== (providerKey === undefined)) {
+    throw new Error("WAVELARK_MAIL_PROVIDER_URL and WAVELARK_MAIL_PROVIDER_KEY must be set together");
+  }
   return {
-    host: env.WAVELARK_HOST ?? "localhost",
-    port: parsePort(env.WAVELARK_PORT ?? "8080"),
-    appDir: resolve(env.WAVELARK_APP_DIR ?? resolve(repoRoot, "app/dist")),
+    host: env.WAVELARK_HOST || "localhost",
+    port: integer(env, "WAVELARK_PORT", 8080, 0, 65535),
+    publicUrl: env.WAVELARK_PUBLIC_URL ? origin(env.WAVELARK_PUBLIC_URL, "WAVELARK_PUBLIC_URL") : undefined,
+    appDir: path(env.WAVELARK_APP_DIR || resolve(repoRoot, "app/dist")),
+    databasePath: path(env.WAVELARK_DB_PATH || resolve(dataDir, "wavelark.sqlite")),
+    seedCatalogPath: path(env.WAVELARK_SEED_CATALOG || resolve(repoRoot, "server/catalog/sample-catalog.json")),
+    streamBurstMs: integer(env, "WAVELARK_STREAM_BURST_MS", 1000, 0, 600_000),
+    streamStartDelayMs: integer(env, "WAVELARK_STREAM_START_DELAY_MS", 0, 0, 600_000),
+    faultStreams: flag(env, "WAVELARK_FAULT_STREAMS"),
+    contactEmail: env.WAVELARK_CONTACT_EMAIL || "hello@wavelark.app",
+    mailSender: env.WAVELARK_MAIL_SENDER || "noreply@wavelark.app",
+    mailProvider:
+      providerUrl && providerKey
+        ? { url: origin(providerUrl, "WAVELARK_MAIL_PROVIDER_URL", true), key: providerKey }
+        : undefined,
+    mailRateLimit: integer(env, "WAVELARK_MAIL_RATE_LIMIT", 10, 0, 1_000_000),
+    corsOrigins: corsOrigins(env.WAVELARK_CORS_ORIGINS || "*"),
+    cspOrigins: list(env.WAVELARK_CSP_ORIGINS).map((text) => origin(text, "WAVELARK_CSP_ORIGINS")),
   };
 }
 
-function parsePort(text: string): number {
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`WAVELARK_PORT must be a port number (0-65535), got "${text}"`);
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === "") return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text.trim()) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
   }
-  return port;
+  return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const text = (env[name] ?? "").trim().toLowerCase();
+  if (["", "0", "false", "no", "off"].includes(text)) return false;
+  if (["1", "true", "yes", "on"].includes(text)) return true;
+  throw new Error(`${name} must be 1 or 0, got "${env[name]}"`);
+}
+
+function list(text: string | undefined): string[] {
+  return (text ?? "").split(/[\s,]+/).filter((item) => item !== "");
+}
+
+function corsOrigins(text: string): "*" | string[] {
+  if (text.trim() === "*") return "*";
+  return list(text).map((item) => origin(item, "WAVELARK_CORS_ORIGINS"));
+}
+
+/** An http(s) URL reduced to its origin (or, when the path is kept, without a trailing slash). */
+function origin(text: string, name: string, keepPath = false): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an http or https URL, got "${text}"`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new Error(`${name} must be an http or https URL, got "${text}"`);
+  }
+  return keepPath ? `${url.origin}${url.pathname.replace(/\/+$/, "")}` : url.origin;
 }

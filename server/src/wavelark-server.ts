@@ -1,36 +1,106 @@
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { CatalogCache } from "./catalog/catalog-cache.ts";
+import { importCatalogFile } from "./catalog/catalog-import.ts";
+import { registerCatalogRoutes } from "./catalog/catalog-routes.ts";
+import type { CatalogSnapshot } from "./catalog/catalog-snapshot.ts";
+import { CatalogStore } from "./catalog/catalog-store.ts";
+import { openDatabase } from "./database.ts";
+import { appContentSecurityPolicy } from "./http/content-security-policy.ts";
+import { installCors } from "./http/cors.ts";
+import { installErrorHandler } from "./http/errors.ts";
+import { registerStaticApp } from "./http/static-app.ts";
+import { ImageCache, registerImageRoutes } from "./images/image-routes.ts";
+import { registerMailRoutes } from "./mail/mail-routes.ts";
+import { registerMailboxRoutes } from "./mail/mailbox-routes.ts";
+import { OutboxStore } from "./mail/outbox-store.ts";
+import { RateLimiter } from "./mail/rate-limiter.ts";
+import { type ListenUrls, listenUrls } from "./network-address.ts";
 import type { ServerSettings } from "./settings.ts";
+import { registerFaultStreams } from "./streams/fault-streams.ts";
+import { BYTE_RATE } from "./streams/mp3-loop.ts";
+import { StreamHub } from "./streams/stream-hub.ts";
+import { registerStreamRoutes } from "./streams/stream-routes.ts";
 
-export interface RunningServer {
-  url: string;
+export interface WavelarkServer {
   app: FastifyInstance;
+  catalog: CatalogCache;
+  hub: StreamHub;
+  images: ImageCache;
+}
+
+export interface RunningServer extends WavelarkServer {
+  /** Where this machine reaches the server. */
+  url: string;
+  /** Where other devices of the local network reach it (empty unless it listens on the network). */
+  networkUrls: string[];
   close(): Promise<void>;
 }
 
-export function buildServer(settings: ServerSettings): FastifyInstance {
-  const app = Fastify({ logger: false });
-  if (!existsSync(join(settings.appDir, "index.html"))) {
-    throw new Error(`The built app is missing in ${settings.appDir}: run "npm run build" first.`);
-  }
-  app.register(fastifyStatic, { root: settings.appDir, wildcard: false });
-  // App routes are client-side: unknown GETs that are not files get the index page.
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method === "GET" && request.headers.accept?.includes("text/html")) {
-      return reply.sendFile("index.html");
+/** Largest accepted request body; mail requests are far smaller. */
+const BODY_LIMIT = 64 * 1024;
+
+/**
+ * Builds the whole server. `publicUrl` is the address written into station records; it is read
+ * when answers are prepared, so it may be set once the server listens.
+ */
+export function buildServer(
+  settings: ServerSettings,
+  publicUrl: () => string,
+  now: () => number = () => performance.timeOrigin + performance.now(),
+): WavelarkServer {
+  const db = openDatabase(settings.databasePath);
+  const store = new CatalogStore(db);
+  if (!store.isLoaded()) {
+    const seeded = importCatalogFile(store, settings.seedCatalogPath);
+    if (!seeded.ok) {
+      db.close();
+      throw new Error(`The seed catalog ${settings.seedCatalogPath} is not valid:\n  ${seeded.errors.join("\n  ")}`);
     }
-    return reply.code(404).send({ error: "Not Found", message: `No route for ${request.method} ${request.url}` });
+  }
+  const catalog = new CatalogCache(store, publicUrl);
+  const hub = new StreamHub({ burstBytes: Math.round((settings.streamBurstMs * BYTE_RATE) / 1000), now });
+  const images = new ImageCache(catalog);
+  const outbox = new OutboxStore(db);
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  installErrorHandler(app);
+  installCors(app, settings.corsOrigins);
+  app.get("/health", (_request, reply) => reply.header("cache-control", "no-store").code(204).send());
+  registerCatalogRoutes(app, catalog);
+  registerImageRoutes(app, images);
+  registerStreamRoutes(app, catalog, hub, {
+    burstBytes: Math.round((settings.streamBurstMs * BYTE_RATE) / 1000),
+    startDelayMs: settings.streamStartDelayMs,
   });
-  return app;
+  if (settings.faultStreams) registerFaultStreams(app, hub);
+  registerMailRoutes(app, settings, outbox, new RateLimiter(settings.mailRateLimit));
+  registerMailboxRoutes(app, outbox);
+  let policyOf: [CatalogSnapshot, string] | undefined;
+  registerStaticApp(app, settings.appDir, () => {
+    const snapshot = catalog.current();
+    if (policyOf?.[0] !== snapshot) {
+      policyOf = [snapshot, appContentSecurityPolicy(snapshot.streamOrigins, settings.cspOrigins)];
+    }
+    return policyOf[1];
+  });
+  app.addHook("onClose", () => {
+    hub.stopAll();
+    db.close();
+  });
+  return { app, catalog, hub, images };
 }
 
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
-  const app = buildServer(settings);
-  await app.listen({ host: settings.host, port: settings.port });
-  const address = app.server.address();
-  const port = typeof address === "object" && address ? address.port : settings.port;
-  const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
-  return { url: `http://${host}:${port}`, app, close: () => app.close() };
+  let urls: ListenUrls | undefined;
+  const server = buildServer(settings, () => settings.publicUrl ?? urls?.publicUrl ?? "");
+  try {
+    await server.app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await server.app.close();
+    throw error;
+  }
+  const address = server.app.server.address();
+  const port = typeof address === "object" && address !== null ? address.port : settings.port;
+  urls = listenUrls(settings.host, port);
+  return { ...server, url: urls.localUrl, networkUrls: urls.networkUrls, close: () => server.app.close() };
 }
