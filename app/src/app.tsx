@@ -4,6 +4,8 @@ import { ProvidersScope } from "./framework/di/providers-scope";
 import { ProvidersManager } from "./resources/providers-manager";
 import { FirebaseAnalyticsService } from "./services/firebase/firebase-analytics-service";
 import { PlaceholderRootPage } from "./ui/pages/placeholder-root-page";
+import { AppThemeScope } from "./ui/widgets/app-theme-scope";
+import { SnackBarScope } from "./ui/widgets/snack-bar-scope";
 import { AppScrollBehavior } from "./utilities/app-scroll-behavior";
 
 export function App() {
@@ -25,9 +27,13 @@ function AppView() {
   }, []);
   return (
     <ProvidersScope container={container}>
-      <AppScrollBehavior>
-        <PlaceholderRootPage />
-      </AppScrollBehavior>
+      <AppThemeScope>
+        <SnackBarScope>
+          <AppScrollBehavior>
+            <PlaceholderRootPage />
+          </AppScrollBehavior>
+        </SnackBarScope>
+      </AppThemeScope>
     </ProvidersScope>
   );
 }

@@ -1,4 +1,5 @@
 import { AppStateCubit } from "../blocs/app-state/app-state-cubit";
+import { AppThemeCubit } from "../blocs/app-theme/app-theme-cubit";
 import { lazy, type Provider } from "../framework/di/container";
 
 /** The app's object graph: services, then repositories over them, then the state holders. */
@@ -12,6 +13,6 @@ export class ProvidersManager {
   }
 
   static get appBlocProviders(): Provider<unknown>[] {
-    return [lazy(AppStateCubit, () => new AppStateCubit())];
+    return [lazy(AppThemeCubit, () => new AppThemeCubit()), lazy(AppStateCubit, () => new AppStateCubit())];
   }
 }

@@ -10,10 +10,12 @@ export function IconsSection() {
   return (
     <GallerySection title="Icons and assets">
       <GallerySample caption="Icon set (Material Design Icons)" wide>
-        {Object.entries(icons).map(([name, path]) => (
-          <AppIcon key={name} path={path} label={name} />
-        ))}
-        <AppIcon path={mdiCheckCircle} color="var(--color-selected-check)" label="Selected check" />
+        <div className="gallery-row">
+          {Object.entries(icons).map(([name, path]) => (
+            <AppIcon key={name} path={path} label={name} />
+          ))}
+          <AppIcon path={mdiCheckCircle} color="var(--color-selected-check)" label="Selected check" />
+        </div>
       </GallerySample>
       <GallerySample caption="IconsManager.google, IconsManager.twitter">
         <img src={IconsManager.google} alt="Google mark" width={48} height={48} />
