@@ -87,10 +87,9 @@ export interface AppThemeData {
     readonly titleStyle: TextStyleName;
     readonly shadowColor: number;
   };
-  /** The status bar's icons: dark on the light theme, light on the dark one. */
-  readonly statusBarIcons: ThemeBrightness;
   readonly dividerSpace: number;
-  readonly dialog: { readonly elevation: number; readonly cornerRadius: number };
+  /** Dialogs are flat (elevation 0) with rounded corners. */
+  readonly dialog: { readonly cornerRadius: number };
   readonly filledButton: {
     readonly background: number;
     readonly disabledBackground: number;
@@ -141,7 +140,7 @@ function shared(colorScheme: AppColorScheme) {
   return {
     textTheme,
     dividerSpace: 0,
-    dialog: { elevation: 0, cornerRadius: 12 },
+    dialog: { cornerRadius: 12 },
     filledButton: {
       background: textFill(ColorsManager.primary500),
       disabledBackground: ColorsManager.neutral500,
@@ -187,7 +186,6 @@ function lightTheme(): AppThemeData {
       titleStyle: "bodyLarge",
       shadowColor: ColorsManager.transparent,
     },
-    statusBarIcons: "dark",
   };
 }
 
@@ -217,7 +215,6 @@ function darkTheme(): AppThemeData {
       titleStyle: "bodyLarge",
       shadowColor: ColorsManager.neutral900,
     },
-    statusBarIcons: "light",
   };
 }
 

@@ -40,6 +40,7 @@ export function sharedProperties(): Record<string, string> {
   const { sigmaX, sigmaY } = StylesManager.blurEffect;
   properties["--blur-effect"] = `blur(${Math.max(sigmaX, sigmaY)}px)`;
   properties["--radius-dialog"] = `${ThemesManager.light.dialog.cornerRadius}px`;
+  properties["--shadow-dialog"] = "none";
   properties["--radius-message"] = `${ThemesManager.light.snackBar.cornerRadius}px`;
   properties["--divider-space"] = `${ThemesManager.light.dividerSpace}px`;
   return properties;

@@ -38,6 +38,7 @@ export function AppThemeScope({
   useLayoutEffect(() => {
     service.apply(brightness, {
       transitionMs: THEME_ANIMATION_MS,
+      // The browser draws status-bar icons that contrast with it: dark on the light bar, light on the dark one.
       statusBarColor: cssColor(ThemesManager.of(brightness).appBar.background),
     });
   }, [service, brightness]);
