@@ -136,7 +136,7 @@ try {
     `  BrandApiService.getBrands (records)     ${format(median(service))}   ratio ${(median(service) / median(bare)).toFixed(2)}`,
   );
   console.log(
-    `  BrandsStarted pass of BrandsBloc        ${format(median(holder))}   ratio ${(median(holder) / median(bare)).toFixed(2)} (goal at most 1.15)`,
+    `  BrandsStarted pass of BrandsBloc        ${format(median(holder))}   ratio ${(median(holder) / median(bare)).toFixed(2)} (goal at most 1.15); ${(median(holder) / median(service)).toFixed(2)} over the client alone`,
   );
 
   const state = bloc.state;
