@@ -34,7 +34,7 @@ export class FetchHttpClient implements HttpClient {
 
   constructor(options: FetchHttpClientOptions) {
     this.#baseUrl = options.baseUrl.replace(/\/+$/, "");
-    this.#headers = { accept: "application/json", ...options.headers };
+    this.#headers = { ...options.headers };
     this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
