@@ -26,6 +26,7 @@ export interface WavelarkServer {
   catalog: CatalogCache;
   hub: StreamHub;
   images: ImageCache;
+  outbox: OutboxStore;
 }
 
 export interface RunningServer extends WavelarkServer {
@@ -87,7 +88,7 @@ export function buildServer(
     hub.stopAll();
     db.close();
   });
-  return { app, catalog, hub, images };
+  return { app, catalog, hub, images, outbox };
 }
 
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {

@@ -1,7 +1,8 @@
 /**
  * The policy of the built app. The audio library compiles WebAssembly decoders ('wasm-unsafe-eval'),
- * runs them in workers made from blob: URLs and plays through blob: media sources; streams come
- * from their stations' origins. Styles may be inline (React and its libraries set them); scripts may not.
+ * runs them in workers made from blob: URLs and plays through blob: media sources, with a silent data:
+ * clip on the element between streams; streams come from their stations' origins. Styles may be
+ * inline (React and its libraries set them); scripts may not.
  */
 export function appContentSecurityPolicy(streamOrigins: readonly string[], appOrigins: readonly string[]): string {
   const list = (items: readonly string[]) => [...new Set(items)].join(" ");
@@ -11,7 +12,7 @@ export function appContentSecurityPolicy(streamOrigins: readonly string[], appOr
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list(["'self'", "data:", "blob:", ...appOrigins])}`,
     "font-src 'self' data:",
-    `media-src ${list(["'self'", "blob:", ...streamOrigins])}`,
+    `media-src ${list(["'self'", "blob:", "data:", ...streamOrigins])}`,
     `connect-src ${list(["'self'", ...streamOrigins, ...appOrigins])}`,
     "worker-src 'self' blob:",
     "manifest-src 'self'",

@@ -1,0 +1,65 @@
+import { describe, expect, it } from "vitest";
+import { readSettings } from "./settings.ts";
+
+describe("readSettings", () => {
+  it("has local defaults, with data and app folders in the repository", () => {
+    const settings = readSettings({});
+    expect(settings).toMatchObject({
+      host: "localhost",
+      port: 8080,
+      publicUrl: undefined,
+      streamBurstMs: 1000,
+      streamStartDelayMs: 0,
+      faultStreams: false,
+      mailProvider: undefined,
+      corsOrigins: "*",
+      cspOrigins: [],
+    });
+    expect(settings.databasePath).toMatch(/\/data\/wavelark\.sqlite$/);
+    expect(settings.appDir).toMatch(/\/app\/dist$/);
+  });
+
+  it("reads every setting and resolves relative paths from the caller's folder", () => {
+    const settings = readSettings({
+      INIT_CWD: "/home/me",
+      WAVELARK_HOST: "0.0.0.0",
+      WAVELARK_PORT: "0",
+      WAVELARK_PUBLIC_URL: "http://192.168.1.20:8080/",
+      WAVELARK_DATA_DIR: "state",
+      WAVELARK_STREAM_BURST_MS: "250",
+      WAVELARK_STREAM_START_DELAY_MS: "1500",
+      WAVELARK_FAULT_STREAMS: "1",
+      WAVELARK_MAIL_PROVIDER_URL: "https://api.brevo.example/v3/smtp/",
+      WAVELARK_MAIL_PROVIDER_KEY: "xkeysib-secret",
+      WAVELARK_CORS_ORIGINS: "https://a.example https://b.example",
+      WAVELARK_CSP_ORIGINS: "https://firestore.googleapis.com/v1",
+    });
+    expect(settings).toMatchObject({
+      host: "0.0.0.0",
+      port: 0,
+      publicUrl: "http://192.168.1.20:8080",
+      databasePath: "/home/me/state/wavelark.sqlite",
+      streamBurstMs: 250,
+      streamStartDelayMs: 1500,
+      faultStreams: true,
+      mailProvider: { url: "https://api.brevo.example/v3/smtp", key: "xkeysib-secret" },
+      corsOrigins: ["https://a.example", "https://b.example"],
+      cspOrigins: ["https://firestore.googleapis.com"],
+    });
+  });
+
+  it.each([
+    [{ WAVELARK_PORT: "80a" }, "WAVELARK_PORT must be a whole number from 0 to 65535"],
+    [{ WAVELARK_PORT: "70000" }, "WAVELARK_PORT must be a whole number"],
+    [{ WAVELARK_STREAM_BURST_MS: "-5" }, "WAVELARK_STREAM_BURST_MS must be a whole number"],
+    [{ WAVELARK_FAULT_STREAMS: "maybe" }, "WAVELARK_FAULT_STREAMS must be 1 or 0"],
+    [{ WAVELARK_PUBLIC_URL: "radio.local" }, "WAVELARK_PUBLIC_URL must be an http or https URL"],
+    [{ WAVELARK_MAIL_PROVIDER_URL: "https://x.example" }, "must be set together"],
+  ])("refuses %j with a clear error", (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it("never puts the provider key into an error message", () => {
+    expect(() => readSettings({ WAVELARK_MAIL_PROVIDER_KEY: "xkeysib-secret" })).toThrow(/^((?!xkeysib).)*$/);
+  });
+});
