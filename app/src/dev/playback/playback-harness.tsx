@@ -8,7 +8,9 @@ import { rootElement } from "../../platform/dom/document-root";
 import { createPlaybackEngine, type PlaybackEngine } from "./playback-engine";
 
 // biome-ignore lint/style/noRestrictedGlobals: a test page reads its own settings from its address
-const stallTimeoutMs = Number(new URLSearchParams(location.search).get("stallTimeoutMs")) || undefined;
+const query = new URLSearchParams(location.search);
+const timeout = (name: string) => Number(query.get(name)) || undefined;
+const playerOptions = { stallTimeoutMs: timeout("stallTimeoutMs"), reconnectTimeoutMs: timeout("reconnectTimeoutMs") };
 
 function Harness() {
   const [engine, setEngine] = useState<PlaybackEngine | null>(null);
@@ -26,7 +28,7 @@ function Harness() {
 
   useEffect(() => {
     if (!audio) return;
-    void createPlaybackEngine(audio, stallTimeoutMs).then(setEngine, (reason: unknown) => setError(String(reason)));
+    void createPlaybackEngine(audio, playerOptions).then(setEngine, (reason: unknown) => setError(String(reason)));
   }, [audio]);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import type { default as IcecastMetadataPlayer, IcyMetadata as StreamMetadata } from "icecast-metadata-player";
 import { BehaviorSubject, type Observable, Subject } from "rxjs";
 import { type AudioPlayer, type IcyMetadata, LOADING_INTERRUPTED, type PlayerState } from "./audio-player";
-import { probeStream } from "./stream-probe";
+import { probeStream, type StreamProbe } from "./stream-probe";
 
 type PlayerLibrary = typeof IcecastMetadataPlayer;
 
@@ -12,25 +12,29 @@ export interface BrowserAudioPlayerOptions {
   readonly masterVolume$?: Observable<number>;
   /** Seconds of audio buffered before sound starts. */
   readonly bufferLength?: number;
-  /** How long a stream may give no sound (and no data while buffering) before it counts as lost. */
+  /** How long a connected stream may give no sound before it counts as lost. */
   readonly stallTimeoutMs?: number;
+  /** How long the library may try to reconnect while there is no sound before it counts as lost. */
+  readonly reconnectTimeoutMs?: number;
 }
 
 /** One play of the loaded stream, from play() until the library has stopped. */
 interface Attempt {
   readonly player: IcecastMetadataPlayer;
-  readonly startedAt: number;
   requested: "pause" | "stop" | null;
   error: string | null;
+  /** The stream's own sound has started (before it, the element plays a silent placeholder). */
   audible: boolean;
   buffering: boolean;
+  reconnecting: boolean;
+  /** Since when no sound flows; null while it does. */
+  silentSince: number | null;
   pausedElsewhere: boolean;
-  lastDataAt: number;
   readonly started: Promise<void>;
   settle(): void;
 }
 
-const STALL_CHECK_MS = 1000;
+const WATCH_MS = 1000;
 
 /**
  * Live streams through icecast-metadata-player on an audio element: Media Source Extensions where the
@@ -50,6 +54,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
   readonly #audio: HTMLAudioElement;
   readonly #bufferLength: number;
   readonly #stallTimeoutMs: number;
+  readonly #reconnectTimeoutMs: number;
   #player: IcecastMetadataPlayer | null = null;
   #attempt: Attempt | null = null;
   #loading: Promise<void> | null = null;
@@ -62,6 +67,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.#audio = options.audioElement ?? new Audio();
     this.#bufferLength = options.bufferLength ?? 0.5;
     this.#stallTimeoutMs = options.stallTimeoutMs ?? 15_000;
+    this.#reconnectTimeoutMs = options.reconnectTimeoutMs ?? 30_000;
     options.masterVolume$?.subscribe((volume) => {
       this.#master = volume;
       this.#applyVolume();
@@ -91,9 +97,9 @@ export class BrowserAudioPlayer implements AudioPlayer {
       try {
         if (previous) await previous.detachAudioElement();
         const Library = (await import("icecast-metadata-player")).default;
-        await probeStream(url, abort.signal, (mimeType) => canPlay(Library, mimeType));
+        const probe = await probeStream(url, abort.signal, (mimeType) => canPlay(Library, mimeType));
         if (load !== this.#loads) throw new Error(LOADING_INTERRUPTED);
-        this.#player = this.#createPlayer(Library, url);
+        this.#player = this.#createPlayer(Library, url, probe);
         this.#emit({ playing: false, processingState: "ready" });
       } catch (error) {
         if (load !== this.#loads) throw new Error(LOADING_INTERRUPTED);
@@ -157,16 +163,15 @@ export class BrowserAudioPlayer implements AudioPlayer {
     const started = new Promise<void>((resolve) => {
       settle = resolve;
     });
-    const now = performance.now();
     const attempt: Attempt = {
       player,
-      startedAt: now,
       requested: null,
       error: null,
       audible: false,
       buffering: false,
+      reconnecting: false,
+      silentSince: performance.now(),
       pausedElsewhere: false,
-      lastDataAt: now,
       started,
       settle,
     };
@@ -174,18 +179,27 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.#emit({ playing: true, processingState: "loading" });
     const watch = setInterval(() => {
       if (this.#attempt !== attempt) clearInterval(watch);
-      else this.#checkStall(attempt);
-    }, STALL_CHECK_MS);
+      else this.#watch(attempt);
+    }, WATCH_MS);
     return attempt;
   }
 
-  #checkStall(attempt: Attempt): void {
-    if (attempt.requested || attempt.player.state === "retrying") return;
-    const now = performance.now();
-    if (!attempt.audible && now - attempt.startedAt > this.#stallTimeoutMs) {
-      this.#fail(attempt, "The stream sent no audio that could be played.");
-    } else if (attempt.audible && attempt.buffering && now - attempt.lastDataAt > this.#stallTimeoutMs) {
-      this.#fail(attempt, "The stream stopped sending audio.");
+  /**
+   * Bounds the time without sound. The library gives up reconnecting only once the element has run dry,
+   * which it never does while the silent placeholder loops, and it does not notice a stream that stalls.
+   */
+  #watch(attempt: Attempt): void {
+    if (attempt.requested || attempt.silentSince === null) return;
+    const silentFor = performance.now() - attempt.silentSince;
+    if (attempt.reconnecting) {
+      if (silentFor > this.#reconnectTimeoutMs) {
+        this.#fail(attempt, "The connection to the stream was lost and could not be restored.");
+      }
+    } else if (silentFor > this.#stallTimeoutMs) {
+      this.#fail(
+        attempt,
+        attempt.audible ? "The stream stopped sending audio." : "The stream sent no audio that could be played.",
+      );
     }
   }
 
@@ -194,18 +208,25 @@ export class BrowserAudioPlayer implements AudioPlayer {
     void attempt.player.stop();
   }
 
-  #createPlayer(Library: PlayerLibrary, url: string): IcecastMetadataPlayer {
+  #createPlayer(Library: PlayerLibrary, url: string, probe: StreamProbe): IcecastMetadataPlayer {
     const current = () => (this.#attempt?.player === player ? this.#attempt : null);
     const player: IcecastMetadataPlayer = new Library(url, {
       audioElement: this.#audio,
       bufferLength: this.#bufferLength,
+      retryTimeout: this.#reconnectTimeoutMs / 1000,
       metadataTypes: ["icy"],
+      // A known interval spares the library its search of the first seconds; a stream known to have no
+      // titles needs no search at all.
+      ...(probe.icyMetaInt ? { icyMetaInt: probe.icyMetaInt } : {}),
+      ...(probe.icyMetaInt === null ? { icyDetectionTimeout: 0 } : {}),
       playbackMethod: typeof MediaSource === "undefined" ? "html5" : "mediasource",
       onPlay: () => {
         const attempt = current();
         if (!attempt) return;
         attempt.audible = true;
         attempt.buffering = false;
+        attempt.reconnecting = false;
+        attempt.silentSince = null;
         this.#emit({ playing: true, processingState: "ready" });
         attempt.settle();
       },
@@ -214,15 +235,16 @@ export class BrowserAudioPlayer implements AudioPlayer {
         if (!attempt) return;
         // A reconnect succeeded: the error that started it is over, and sound goes on if it never stopped.
         attempt.error = null;
-        attempt.lastDataAt = performance.now();
-        if (attempt.audible && !attempt.buffering) this.#emit({ playing: true, processingState: "ready" });
-      },
-      onStream: () => {
-        const attempt = current();
-        if (attempt) attempt.lastDataAt = performance.now();
+        if (attempt.silentSince === null) {
+          attempt.reconnecting = false;
+          this.#emit({ playing: true, processingState: "ready" });
+        }
       },
       onRetry: () => {
-        if (current()) this.#emit({ playing: true, processingState: "buffering" });
+        const attempt = current();
+        if (!attempt) return;
+        attempt.reconnecting = true;
+        this.#emit({ playing: true, processingState: "buffering" });
       },
       onRetryTimeout: () => {
         const attempt = current();
@@ -253,6 +275,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
     // Before the stream's first sound the element plays a silent placeholder: ignore it.
     if (!attempt?.audible || attempt.requested || attempt.buffering === !flowing) return;
     attempt.buffering = !flowing;
+    attempt.silentSince = flowing ? null : performance.now();
+    if (flowing) attempt.reconnecting = false;
     this.#emit({ playing: true, processingState: flowing ? "ready" : "buffering" });
   }
 
