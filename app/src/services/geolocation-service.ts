@@ -7,7 +7,7 @@ import { BrowserLocation } from "../platform/location/browser-location";
 import type { LocationPort, Position } from "../platform/location/location-port";
 import { ConfigurationsManager } from "../resources/configurations-manager";
 
-export const GEOCODING_BASE_URL = "https://maps.googleapis.com/maps/api";
+const GEOCODING_BASE_URL = "https://maps.googleapis.com/maps/api";
 
 const RECORD = "Geocoding answer";
 

@@ -52,7 +52,7 @@ export async function scaleToMaxHeight(image: Blob, maxHeight: number): Promise<
 }
 
 /** Scales down while the image stays at least minWidth × minHeight, turns it, and encodes it as JPEG. */
-export async function compressToJpeg(source: Blob, options: CompressOptions): Promise<Blob | null> {
+async function compressToJpeg(source: Blob, options: CompressOptions): Promise<Blob | null> {
   const bitmap = await createImageBitmap(source, {
     imageOrientation: options.autoCorrectionAngle ? "from-image" : "none",
   });

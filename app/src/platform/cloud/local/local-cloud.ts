@@ -25,7 +25,7 @@ export interface LocalCloudOptions {
   readonly socialProviders?: Partial<Record<SocialProviderId, LocalSocialProvider>>;
 }
 
-export const DEFAULT_LOCAL_CLOUD_DATABASE = "wavelark-local-cloud";
+const DEFAULT_LOCAL_CLOUD_DATABASE = "wavelark-local-cloud";
 
 /** The embedded cloud: accounts, documents and files on this device, shared by the app's tabs. */
 export class LocalCloud implements Cloud {
