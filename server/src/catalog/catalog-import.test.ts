@@ -53,13 +53,13 @@ describe("importCatalogFile", () => {
     expect(store.readAll()).toEqual(smallCatalog());
   });
 
-  it("changes the change stamp seen by another connection", () => {
+  it("changes the outside change stamp seen by another connection", () => {
     const path = join(folder, "db.sqlite");
     const reader = new CatalogStore(openDatabase(path));
     const writer = new CatalogStore(openDatabase(path));
-    const before = reader.changeStamp();
+    const before = reader.outsideChangeStamp();
     writer.replace(smallCatalog(), "test");
-    expect(reader.changeStamp()).not.toBe(before);
+    expect(reader.outsideChangeStamp()).not.toBe(before);
   });
 });
 

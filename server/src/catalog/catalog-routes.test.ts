@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { openDatabase } from "../database.ts";
 import { smallCatalog } from "../testing/small-catalog.ts";
 import { readBrand, readGenre, readList, readStation } from "../testing/strict-reader.ts";
@@ -129,9 +129,11 @@ describe("the Catalog API's edge answers", () => {
     const other = openDatabase(server.settings.databasePath);
     new CatalogStore(other).replace(changed, "test");
     other.close();
-    const after = await get(server, "/brand", { "if-none-match": before.headers.etag as string });
-    expect(after.statusCode).toBe(200);
-    expect(after.json()[1].name).toBe("Renamed Radio");
-    expect(after.headers.etag).not.toBe(before.headers.etag);
+    await vi.waitFor(async () => {
+      const after = await get(server, "/brand", { "if-none-match": before.headers.etag as string });
+      expect(after.statusCode).toBe(200);
+      expect(after.json()[1].name).toBe("Renamed Radio");
+      expect(after.headers.etag).not.toBe(before.headers.etag);
+    });
   });
 });

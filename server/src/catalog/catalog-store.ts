@@ -31,9 +31,14 @@ export class CatalogStore {
     this.#dataVersion = db.prepare("PRAGMA data_version").pluck();
   }
 
-  /** Changes whenever the catalog may have changed, through this connection or another process. */
-  changeStamp(): string {
-    return `${this.#dataVersion.get()}:${this.#localChanges}`;
+  /** Changes whenever the catalog may have changed through another connection, such as the import command. */
+  outsideChangeStamp(): number {
+    return this.#dataVersion.get() as number;
+  }
+
+  /** Counts the replacements made through this store. */
+  get localChanges(): number {
+    return this.#localChanges;
   }
 
   isLoaded(): boolean {
