@@ -1,6 +1,8 @@
 import { firstValueFrom } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Log } from "../framework/log/log";
+import { PlaySchedule } from "../models/play-schedule";
+import { stationJson } from "../models/testing/catalog-fixtures";
 import { InMemoryBackgroundServiceHost } from "../platform/background-service/in-memory-background-service-host";
 import { ConfigurationsManager, Flavor } from "../resources/configurations-manager";
 import { onStart } from "../worker/background-scheduler";
@@ -24,9 +26,11 @@ function setUp() {
   return { host, service: new BackgroundSchedulerService(host, { attempts: 5, pauseMs: 1 }) };
 }
 
-const schedule = {
-  toJson: () => ({ station: { id: 9 }, play_time: "2024-01-07 07:05:00", play_days_of_the_week: [0] }),
-};
+const schedule = PlaySchedule.fromJson({
+  station: stationJson(9),
+  play_time: "2024-01-07 07:05:00",
+  play_days_of_the_week: [0],
+});
 
 describe("BackgroundSchedulerService", () => {
   it("sets the service up on every start, channel first, with the service texts and no boot start", async () => {
@@ -124,7 +128,7 @@ describe("BackgroundSchedulerService", () => {
     await service.setPlaySchedules([schedule]);
     await service.startSleepTimer(120);
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(await scheduled).toEqual({ station: JSON.stringify({ id: 9 }) });
+    expect(await scheduled).toEqual({ station: JSON.stringify(schedule.station.toJson()) });
     expect(await slept).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import type { Observable } from "rxjs";
 import { AppException } from "../exceptions/app-exception";
 import { Log } from "../framework/log/log";
+import type { PlaySchedule } from "../models/play-schedule";
 import type { BackgroundServiceHost, ServiceArguments } from "../platform/background-service/background-service-host";
 import { BrowserBackgroundServiceHost } from "../platform/background-service/browser-background-service-host";
 import { ConfigurationsManager } from "../resources/configurations-manager";
@@ -9,11 +10,6 @@ const SERVICE_TITLE = "Wavelark's Service Manager";
 const SERVICE_TEXT = "Service manager for Station Scheduler and Sleep Timer feature.";
 const LOW_IMPORTANCE = 2;
 const FOREGROUND_NOTIFICATION_ID = 888;
-
-/** A record that travels to the background worker in its JSON form (a play schedule). */
-export interface JsonRecord {
-  toJson(): object;
-}
 
 export interface ServiceStartWait {
   /** How often to ask whether the service runs before giving up. */
@@ -70,7 +66,7 @@ export class BackgroundSchedulerService {
     throw new AppException("The background service did not start.");
   }
 
-  async setPlaySchedules(playSchedules: readonly JsonRecord[]): Promise<void> {
+  async setPlaySchedules(playSchedules: readonly PlaySchedule[]): Promise<void> {
     await this.#ensureRunning();
     this.host.invoke("setPlaySchedules", {
       playSchedules: JSON.stringify(playSchedules.map((schedule) => schedule.toJson())),
