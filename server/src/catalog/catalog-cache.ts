@@ -33,7 +33,8 @@ export class CatalogCache {
     }
     if (changed || this.#snapshot === undefined) {
       this.#localChanges = this.store.localChanges;
-      this.#snapshot = new CatalogSnapshot(this.store, this.publicUrl());
+      const publicUrl = this.publicUrl();
+      this.#snapshot = this.store.consistently(() => new CatalogSnapshot(this.store, publicUrl));
     }
     return this.#snapshot;
   }

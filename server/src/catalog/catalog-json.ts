@@ -1,6 +1,5 @@
+// The Catalog API's JSON records, with their keys in the order the app's record tables list them.
 import type { BrandRecord, GenreRecord, StationRecord } from "./catalog-file.ts";
-
-/** Key order of the records as the app's readers list them. */
 
 export function brandJson(brand: BrandRecord, genres: readonly Record<string, unknown>[] | null) {
   return {

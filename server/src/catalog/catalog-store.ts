@@ -92,6 +92,11 @@ export class CatalogStore {
     this.#localChanges++;
   }
 
+  /** Runs `read` on one consistent version of the catalog, even while another process imports. */
+  consistently<T>(read: () => T): T {
+    return this.db.transaction(read)();
+  }
+
   /** The whole catalog in file order (a station's genres with its main genre first). */
   readAll(): CatalogData {
     const db = this.db;
