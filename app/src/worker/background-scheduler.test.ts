@@ -48,7 +48,8 @@ describe("cron expressions", () => {
   });
 });
 
-describe("setPlaySchedules", () => {
+// Fake weeks pass timer by timer: give these room on a loaded machine.
+describe("setPlaySchedules", { timeout: 30_000 }, () => {
   it("fires 07:05 on Sunday at 07:05 local each Sunday and at no other time", async () => {
     vi.setSystemTime(new Date(2024, 0, 6, 7, 4, 0)); // a Saturday
     const { host, played } = await startedHost();
