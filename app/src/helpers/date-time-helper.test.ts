@@ -21,6 +21,7 @@ describe("DateTimeHelper", () => {
     { text: "2024-03-07T09:05:03Z", expected: new Date(Date.UTC(2024, 2, 7, 9, 5, 3)) },
     { text: "2024-03-07T09:05:03.5+02:00", expected: new Date(Date.UTC(2024, 2, 7, 7, 5, 3, 500)) },
     { text: "2024-03-07T09:05:03-0530", expected: new Date(Date.UTC(2024, 2, 7, 14, 35, 3)) },
+    { text: "2024-02-29 12:00:00", expected: local(2024, 2, 29, 12) },
   ])("reads $text", ({ text, expected }) => {
     expect(DateTimeHelper.stringToDateTime(text)?.getTime()).toBe(expected.getTime());
   });
@@ -53,6 +54,11 @@ describe("DateTimeHelper", () => {
     const timestamp = DateTimeHelper.dateTimeToFirebaseTimestamp(date);
     expect(timestamp).toEqual(new FirestoreTimestamp(Math.floor(date.getTime() / 1000), 123_000_000));
     expect(DateTimeHelper.firestoreTimestampToDateTime(timestamp)?.getTime()).toBe(date.getTime());
+  });
+
+  it("keeps years below 100 as written", () => {
+    expect(DateTimeHelper.stringToDateTime("0050-06-01T00:00:00Z")?.getUTCFullYear()).toBe(50);
+    expect(DateTimeHelper.stringToDateTime("0050-06-01")?.getFullYear()).toBe(50);
   });
 
   it("gives null for a null input", () => {

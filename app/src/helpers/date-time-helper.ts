@@ -23,20 +23,24 @@ export class DateTimeHelper {
     if (text === null || text === undefined) return null;
     const match = ISO_LIKE.exec(text.trim());
     if (!match) return null;
-    const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "", zone] = match;
-    const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
-    const milliseconds = Math.round(Number(`0.${fraction || "0"}`) * 1000);
-    const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) return null;
-    const date = new Date(0);
+    const [, y, mo, d, h, mi, s, fraction, zone] = match;
+    const year = Number(y);
+    const month = Number(mo);
+    const day = Number(d);
+    const hour = h === undefined ? 0 : Number(h);
+    const minute = mi === undefined ? 0 : Number(mi);
+    const second = s === undefined ? 0 : Number(s);
+    const milliseconds = fraction === undefined ? 0 : Math.round(Number(`0.${fraction}`) * 1000);
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (hour > 23 || minute > 59 || second > 59) return null;
     if (zone) {
-      date.setUTCFullYear(year, month - 1, day);
-      date.setUTCHours(hour, minute, second, milliseconds);
-      date.setTime(date.getTime() - zoneOffsetMinutes(zone) * 60_000);
-    } else {
-      date.setFullYear(year, month - 1, day);
-      date.setHours(hour, minute, second, milliseconds);
+      const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, milliseconds));
+      // Date.UTC reads years 0-99 as 1900-1999.
+      if (year < 100) utc.setUTCFullYear(year);
+      return new Date(utc.getTime() - zoneOffsetMinutes(zone) * 60_000);
     }
+    const date = new Date(year, month - 1, day, hour, minute, second, milliseconds);
+    if (year < 100) date.setFullYear(year);
     return date;
   }
 
@@ -59,6 +63,11 @@ export class DateTimeHelper {
   static firestoreTimestampToDateTime(timestamp: FirestoreTimestamp | null | undefined): Date | null {
     return timestamp ? timestamp.toDate() : null;
   }
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 function zoneOffsetMinutes(zone: string): number {
