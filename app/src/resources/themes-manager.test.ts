@@ -82,10 +82,28 @@ describe("ThemesManager", () => {
     expect(failing).toEqual([]);
   });
 
-  it("keeps app-bar icons at 3:1 on the app bar in both themes", () => {
+  it.each([
+    ["light", light],
+    ["dark", dark],
+  ])("keeps the icons that carry meaning at 3:1 or more in the %s theme", (_name, theme) => {
+    const scheme = theme.colorScheme;
+    const appBar = over(theme.appBar.background, theme.appBar.backgroundOpacity, scheme.background);
+    const pairs: [string, number, number][] = [
+      ["app-bar icon", theme.appBar.iconColor, appBar],
+      ["selected check on background", theme.selectedCheckColor, scheme.background],
+      ["selected check on surface", theme.selectedCheckColor, scheme.surface],
+      ["selected check on surface variant", theme.selectedCheckColor, scheme.surfaceVariant],
+    ];
+    const failing = pairs
+      .map(([pair, icon, background]) => [pair, Number(contrast(icon, background).toFixed(2))] as const)
+      .filter(([, ratio]) => ratio < 3);
+    expect(failing).toEqual([]);
+  });
+
+  it("keeps the selected check green", () => {
     for (const theme of [light, dark]) {
-      const appBar = over(theme.appBar.background, theme.appBar.backgroundOpacity, theme.colorScheme.background);
-      expect(contrast(theme.appBar.iconColor, appBar)).toBeGreaterThanOrEqual(3);
+      const [red, green, blue] = [16, 8, 0].map((shift) => (theme.selectedCheckColor >>> shift) & 0xff);
+      expect(green > 2 * red && green > 2 * blue).toBe(true);
     }
   });
 

@@ -131,6 +131,9 @@ function textFill(argb: number): number {
   return TonalPalette.fromInt(argb).tone(textFillTone);
 }
 
+/** The check mark of the selected row: `accentGreen` is 2.8:1 on white, its hue at this tone 3:1 on every light fill. */
+const lightCheckTone = 50;
+
 function generatedScheme(isDark: boolean): Record<ColorRole, number> {
   const scheme = new SchemeTonalSpot(Hct.fromInt(ColorsManager.primary500), isDark, 0);
   return Object.fromEntries(colorRoles.map((role) => [role, scheme[role]])) as Record<ColorRole, number>;
@@ -174,6 +177,7 @@ function lightTheme(): AppThemeData {
   return {
     ...shared(colorScheme),
     brightness: "light",
+    selectedCheckColor: TonalPalette.fromInt(ColorsManager.accentGreen).tone(lightCheckTone),
     bodyTextColor: ColorsManager.neutral900,
     // neutral500 reads at 2.7:1 on white; neutral700 passes 4.5:1 on the light background and surfaces.
     displayTextColor: ColorsManager.neutral700,
