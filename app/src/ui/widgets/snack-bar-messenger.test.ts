@@ -69,6 +69,30 @@ describe("SnackBarMessenger", () => {
     expect(messenger.shown?.leaving).toBe(true);
   });
 
+  it("stands still while held and runs on for the time it had left", () => {
+    show("Saved");
+    show("Next");
+    const id = messenger.shown?.id ?? 0;
+    vi.advanceTimersByTime(1000);
+    messenger.hold(id, true);
+    messenger.hold(id, true);
+    vi.advanceTimersByTime(3 * visibleMs);
+    expect(messenger.shown).toMatchObject({ id, leaving: false });
+    messenger.hold(id, false);
+    messenger.hold(id, false);
+    vi.advanceTimersByTime(visibleMs - 1000 - 1);
+    expect(messenger.shown).toMatchObject({ id, leaving: false });
+    vi.advanceTimersByTime(1);
+    expect(messenger.shown).toMatchObject({ id, leaving: true });
+    // A hold once it is leaving, or from a message gone, changes nothing.
+    messenger.hold(id, true);
+    vi.advanceTimersByTime(leaveMs);
+    messenger.hold(id, true);
+    expect(messenger.shown?.message.text).toBe("Next");
+    vi.advanceTimersByTime(visibleMs);
+    expect(messenger.shown?.leaving).toBe(true);
+  });
+
   it("ignores hiding or removing a message that is no longer shown", () => {
     show("First");
     const first = messenger.shown?.id ?? 0;

@@ -23,6 +23,9 @@ export class SnackBarMessenger {
   readonly #queue: { id: number; message: SnackBarMessage }[] = [];
   readonly #shown = new BehaviorSubject<ShownSnackBar | undefined>(undefined);
   #timer: ReturnType<typeof setTimeout> | undefined;
+  /** When the shown message's time runs out while it runs; undefined while it is held. */
+  #hideAt: number | undefined;
+  #remainingMs = 0;
   #lastId = 0;
 
   get shown(): ShownSnackBar | undefined {
@@ -48,6 +51,22 @@ export class SnackBarMessenger {
     this.#timer = setTimeout(() => this.#showNext(), SnackBarMessenger.leaveMs);
   }
 
+  /**
+   * Stops the clock of the message `id` while it is held (pointer over it, or focus inside it, so that its
+   * action is not pulled away mid-use); released, it runs on for the time it had left.
+   */
+  hold(id: number, held: boolean): void {
+    const shown = this.shown;
+    if (shown?.id !== id || shown.leaving) return;
+    if (held && this.#hideAt !== undefined) {
+      clearTimeout(this.#timer);
+      this.#remainingMs = Math.max(0, this.#hideAt - Date.now());
+      this.#hideAt = undefined;
+    } else if (!held && this.#hideAt === undefined) {
+      this.#runClock(id, this.#remainingMs);
+    }
+  }
+
   /** Takes the message `id` away at once (it was swiped off) and shows the next. */
   remove(id: number): void {
     if (this.shown?.id !== id) return;
@@ -71,6 +90,11 @@ export class SnackBarMessenger {
   #showNext(): void {
     const next = this.#queue.shift();
     this.#shown.next(next && { ...next, leaving: false });
-    if (next) this.#timer = setTimeout(() => this.hide(next.id), SnackBarMessenger.visibleMs);
+    if (next) this.#runClock(next.id, SnackBarMessenger.visibleMs);
+  }
+
+  #runClock(id: number, ms: number): void {
+    this.#hideAt = Date.now() + ms;
+    this.#timer = setTimeout(() => this.hide(id), ms);
   }
 }

@@ -6,6 +6,7 @@ import { MediaQueryColorScheme } from "../../platform/color-scheme/media-query-c
 import { ColorsManager } from "../../resources/colors-manager";
 import { ThemesManager } from "../../resources/themes-manager";
 import { cssColor } from "../styles/theme-style-sheet";
+import { SnackBarMessenger } from "./snack-bar-messenger";
 import { renderThemed } from "./testing/render-themed";
 
 afterEach(cleanup);
@@ -47,6 +48,23 @@ describe("SnackBarScope", () => {
     expect(getComputedStyle(action).color).toBe(rgb(ColorsManager.accentYellow));
     await userEvent.click(action);
     expect(onAction).toHaveBeenCalledOnce();
+  });
+
+  it("keeps a message while focus is on its action, then lets it go", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    try {
+      const { show, messenger } = setUp();
+      show("Favourite removed", MessageType.success, "undo", () => {});
+      const action = screen.getByRole("button", { name: "UNDO" });
+      act(() => action.focus());
+      act(() => vi.advanceTimersByTime(2 * SnackBarMessenger.visibleMs));
+      expect(messenger.shown?.leaving).toBe(false);
+      act(() => action.blur());
+      act(() => vi.advanceTimersByTime(SnackBarMessenger.visibleMs));
+      expect(messenger.shown?.leaving).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("shows one message at a time and queues the next behind it", async () => {

@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef, useState } from "react";
+import { type PointerEvent, useEffect, useRef, useState } from "react";
 import type { ShownSnackBar, SnackBarMessenger } from "./snack-bar-messenger";
 import "./snack-bar-view.css";
 
@@ -16,12 +16,20 @@ interface Drag {
   dragging: boolean;
 }
 
-/** One floating message; swiping it from end to start (right to left in en_US) dismisses it. */
+/**
+ * One floating message; swiping it from end to start (right to left in en_US) dismisses it. Its time stands
+ * still while the pointer is over it or focus is inside it.
+ */
 export function SnackBarView({ shown, messenger }: { shown: ShownSnackBar; messenger: SnackBarMessenger }) {
   const { id, message, leaving } = shown;
   const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
   const drag = useRef<Drag | null>(null);
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const held = hovered || focused;
+
+  useEffect(() => messenger.hold(id, held), [messenger, id, held]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0 || settling) return;
@@ -73,6 +81,10 @@ export function SnackBarView({ shown, messenger }: { shown: ShownSnackBar; messe
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      onFocus={() => setFocused(true)}
+      onBlur={(event) => setFocused(event.currentTarget.contains(event.relatedTarget))}
       onKeyDown={(event) => {
         if (event.key === "Escape") messenger.hide(id);
       }}
