@@ -2,13 +2,16 @@ import type { LocationPermission, LocationPort, LocationSettings, Position } fro
 
 /** `navigator.geolocation` with the Permissions API. */
 export class BrowserLocation implements LocationPort {
+  /** Without the Permissions API, the answer of the last dialog is all there is to read. */
+  #answered: LocationPermission = "denied";
+
   async isLocationServiceEnabled(): Promise<boolean> {
     return typeof navigator !== "undefined" && "geolocation" in navigator;
   }
 
   /** The browser's "prompt" counts as denied: asking shows the dialog. */
   async checkPermission(): Promise<LocationPermission> {
-    if (!navigator.permissions) return "denied";
+    if (!navigator.permissions) return this.#answered;
     const status = await navigator.permissions.query({ name: "geolocation" });
     if (status.state === "granted") return "whileInUse";
     return status.state === "denied" ? "deniedForever" : "denied";
@@ -23,7 +26,8 @@ export class BrowserLocation implements LocationPort {
       );
     });
     if (navigator.permissions) return this.checkPermission();
-    return allowed ? "whileInUse" : "denied";
+    this.#answered = allowed ? "whileInUse" : "denied";
+    return this.#answered;
   }
 
   getCurrentPosition(settings: LocationSettings): Promise<Position> {
