@@ -18,13 +18,17 @@ class FakeHandler implements BackgroundAudioHandler {
   stop = async () => void this.pressed.push("stop");
 }
 
-/** The real media session, with the action handlers kept so the test can press the buttons. */
-function recordingSession() {
+/**
+ * The real media session, with the action handlers kept so the test can press the buttons; `unknown`
+ * actions are refused as a browser refuses an action it does not have.
+ */
+function recordingSession(unknown: readonly string[] = []) {
   const actions = new Map<string, MediaSessionActionHandler | null>();
   const recording = new Proxy(navigator.mediaSession, {
     get: (target, key) =>
       key === "setActionHandler"
         ? (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
+            if (unknown.includes(action)) throw new TypeError(`'${action}' is not a valid MediaSessionAction`);
             actions.set(action, handler);
             target.setActionHandler(action, handler);
           }
@@ -69,6 +73,13 @@ describe("BrowserBackgroundAudio", () => {
     const handler = await new BrowserBackgroundAudio(recording).init(() => new FakeHandler());
     for (const action of ["pause", "play", "stop"] as const) actions.get(action)?.({ action });
     expect(handler.pressed).toEqual(["pause", "play", "stop"]);
+  });
+
+  it("still registers the handler and its other buttons where the browser has no stop button", async () => {
+    const { recording, actions } = recordingSession(["stop"]);
+    const handler = await new BrowserBackgroundAudio(recording).init(() => new FakeHandler());
+    for (const action of ["pause", "play"] as const) actions.get(action)?.({ action });
+    expect([handler.pressed, actions.has("stop")]).toEqual([["pause", "play"], false]);
   });
 
   it("still hands out the handler where there is no media session", async () => {

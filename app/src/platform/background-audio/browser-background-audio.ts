@@ -22,9 +22,14 @@ export class BrowserBackgroundAudio implements BackgroundAudio {
     const session = this.mediaSession;
     if (!session) return handler;
     for (const action of ACTIONS) {
-      session.setActionHandler(action, () => {
-        handler[action]().catch((error: unknown) => Log.error(`The media button "${action}" failed`, error));
-      });
+      try {
+        session.setActionHandler(action, () => {
+          handler[action]().catch((error: unknown) => Log.error(`The media button "${action}" failed`, error));
+        });
+      } catch (error) {
+        // Older browsers refuse actions they do not know ("stop"): the other buttons still work.
+        Log.warning(`This browser has no media button "${action}"`, error);
+      }
     }
     handler.mediaItem.subscribe((item) => {
       session.metadata = metadataOf(item);
