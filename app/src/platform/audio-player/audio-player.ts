@@ -41,6 +41,7 @@ export interface AudioPlayer {
   pause(): Promise<void>;
   /** Releases the stream (idle); play() opens it again. */
   stop(): Promise<void>;
+  /** The player's gain; rejects with a RangeError for a value that is not a number, clamps others to 0.0-1.0. */
   setVolume(volume: number): Promise<void>;
 }
 

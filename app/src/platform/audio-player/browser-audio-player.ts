@@ -1,5 +1,6 @@
 import type { default as IcecastMetadataPlayer, IcyMetadata as StreamMetadata } from "icecast-metadata-player";
 import { BehaviorSubject, type Observable, Subject } from "rxjs";
+import { checkedVolume } from "../device-volume/device-volume";
 import { type AudioPlayer, type IcyMetadata, LOADING_INTERRUPTED, type PlayerState } from "./audio-player";
 import { probeStream, type StreamProbe } from "./stream-probe";
 
@@ -142,7 +143,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
   }
 
   async setVolume(volume: number): Promise<void> {
-    this.#gain = Math.min(1, Math.max(0, volume));
+    this.#gain = checkedVolume(volume);
     this.#applyVolume();
   }
 

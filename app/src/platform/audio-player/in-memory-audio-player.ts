@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Observable, Subject } from "rxjs";
+import { checkedVolume } from "../device-volume/device-volume";
 import { type AudioPlayer, type IcyMetadata, LOADING_INTERRUPTED, type PlayerState } from "./audio-player";
 
 interface PendingLoad {
@@ -81,7 +82,7 @@ export class InMemoryAudioPlayer implements AudioPlayer {
   }
 
   async setVolume(volume: number): Promise<void> {
-    this.calls.push(`setVolume ${volume}`);
+    this.calls.push(`setVolume ${checkedVolume(volume)}`);
   }
 
   emitState(state: PlayerState): void {
