@@ -111,6 +111,15 @@ describe("BackgroundSchedulerService", () => {
     expect(host.startRequests).toBe(1);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])(
+    "refuses a sleep timer of %d seconds, sending and starting nothing",
+    async (seconds) => {
+      const { host, service } = setUp();
+      await expect(service.startSleepTimer(seconds)).rejects.toThrow(RangeError);
+      expect([host.sent, host.startRequests]).toEqual([[], 0]);
+    },
+  );
+
   it("starts the service for the schedules and sends them as one JSON text", async () => {
     const { host, service } = setUp();
     await service.setPlaySchedules([schedule, schedule]);

@@ -80,6 +80,10 @@ export class BackgroundSchedulerService {
 
   /** Sends whole seconds: the fraction is dropped. */
   async startSleepTimer(durationInSeconds: number): Promise<void> {
+    // The worker would take it as a bad command and drop the running timer.
+    if (!Number.isFinite(durationInSeconds)) {
+      throw new RangeError(`A sleep timer needs a duration in seconds, got ${durationInSeconds}`);
+    }
     await this.#ensureRunning();
     this.host.invoke("startSleepTimer", { timerDurationInSeconds: Math.trunc(durationInSeconds) });
   }
