@@ -1,5 +1,4 @@
-import { DateTimeHelper } from "../helpers/date-time-helper";
-import { asJsonObject, type JsonObject, readObjectList } from "../models/json-fields";
+import { asJsonObject, type JsonObject, optionalDateTime, readObjectList } from "../models/json-fields";
 
 const RECORD = "PlaySchedule";
 
@@ -18,17 +17,13 @@ export function readPlaySchedules(text: unknown): PlayScheduleJson[] {
 }
 
 function readPlaySchedule(json: JsonObject): PlayScheduleJson {
-  const playTime = json.play_time;
-  if (playTime !== undefined && playTime !== null && typeof playTime !== "string") {
-    throw new TypeError(`${RECORD} "play_time" must be a date-time text or null`);
-  }
   const days = json.play_days_of_the_week;
   if (!Array.isArray(days) || !days.every((day) => Number.isInteger(day))) {
     throw new TypeError(`${RECORD} "play_days_of_the_week" must be an array of integers`);
   }
   return {
     station: asJsonObject(json.station, `${RECORD} "station"`),
-    playTime: DateTimeHelper.stringToDateTime(playTime as string | null | undefined),
+    playTime: optionalDateTime(json, "play_time", RECORD) ?? null,
     playDaysOfTheWeek: days as number[],
   };
 }
