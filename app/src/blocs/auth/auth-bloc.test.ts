@@ -318,11 +318,17 @@ describe("AuthBloc", () => {
       const uid = auth.userId;
       await subject.cloud.documents.setDocument(`users/${uid}`, { id: uid });
       await subject.cloud.files.putFile(`${uid}/profile_picture`, new Blob([new Uint8Array([1])]));
+      const documentDeletions = vi.spyOn(subject.cloud.documents, "deleteDocument");
+      const fileDeletions = vi.spyOn(subject.cloud.files, "deleteFile");
       const states = await started();
       bloc.add(new AuthDeleteAccountPressed());
       await until(() => states.values.length === 2, "the sign-out");
       await vi.advanceTimersByTimeAsync(3000);
       expect(states.values).toEqual([state(S.loading, true), state(S.loading), state(S.deleteAccountSuccess)]);
+      // Both were issued while the account could still reach its own data, and both went through.
+      expect(documentDeletions.mock.calls).toEqual([[`users/${uid}`]]);
+      expect(fileDeletions.mock.calls).toEqual([[`${uid}/profile_picture`]]);
+      await Promise.all([...documentDeletions.mock.results, ...fileDeletions.mock.results].map((each) => each.value));
       await auth.createUserWithEmailAndPassword("ada.again@example.com", PASSWORD);
       expect(await subject.cloud.auth.currentAccount?.uid).not.toBe(uid);
     });
