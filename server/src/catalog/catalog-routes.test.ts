@@ -86,6 +86,19 @@ describe("the Catalog API's edge answers", () => {
     expect(response.json().message).toContain("is not a decimal integer");
   });
 
+  it("answers for the largest id a catalog may hold", async () => {
+    const catalog = smallCatalog();
+    catalog.brands[1].id = Number.MAX_SAFE_INTEGER;
+    const large = injectServer({ catalog });
+    try {
+      const response = await get(large, `/brand/${Number.MAX_SAFE_INTEGER}`);
+      expect(response.statusCode).toBe(200);
+      expect(response.json()[0].id).toBe(Number.MAX_SAFE_INTEGER);
+    } finally {
+      await large.cleanup();
+    }
+  });
+
   it("lists a station of two genres in both, each time with that genre's name", async () => {
     const inGenre = async (id: number) =>
       (await get(server, `/station/genre/${id}`))

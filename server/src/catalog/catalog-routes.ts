@@ -11,7 +11,10 @@ export function registerCatalogRoutes(app: FastifyInstance, catalog: CatalogCach
   const byId =
     (prefix: string, what: string) => (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
       const id = request.params.id;
-      if (!/^\d{1,15}$/.test(id)) return sendError(reply, 400, `The ${what} id "${id}" is not a decimal integer`);
+      // Catalog ids go up to the largest safe integer; longer digit runs cannot name a record.
+      if (!/^\d+$/.test(id) || !Number.isSafeInteger(Number(id))) {
+        return sendError(reply, 400, `The ${what} id "${id}" is not a decimal integer`);
+      }
       return answer(request, reply, `${prefix}/${Number(id)}`, `No ${what} has the id ${Number(id)}`);
     };
   const answer = (request: FastifyRequest, reply: FastifyReply, path: string, notFound: string) => {

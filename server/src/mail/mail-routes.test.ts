@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { injectServer } from "../testing/test-server.ts";
 
 const CONTACT = "hello@wavelark.app";
@@ -54,7 +54,11 @@ describe("the contact relay without provider settings", () => {
   });
 
   it("stores the message, answers 201 with its id and forwards nothing", async () => {
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
     const response = await post(server, "/v3/smtp/email", contactRequest());
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+    expect(server.outbox.list()[0]).toMatchObject({ status: "stored" });
     expect(response.statusCode).toBe(201);
     const { messageId } = response.json();
     expect(await mailbox(server)).toEqual([
