@@ -37,6 +37,12 @@ describe("Genre", () => {
     );
   });
 
+  it("compares its stations by all their fields, though stations alone are equal by id", () => {
+    const genre = (name: string) => Genre.fromJson(genreJson(2, { stations: [stationJson(9, { name })] }));
+    expect(genre("Jazz").stations?.[0].equals(genre("Blues").stations?.[0])).toBe(true);
+    expect([genre("Jazz").equals(genre("Jazz")), genre("Jazz").equals(genre("Blues"))]).toEqual([true, false]);
+  });
+
   it("builds its image address under /genre/", () => {
     vi.spyOn(ConfigurationsManager, "values", "get").mockReturnValue({
       ...productionValues({}),

@@ -57,8 +57,10 @@ export class Genre extends Equatable implements GenreFields {
     Object.freeze(this);
   }
 
+  // Stations by all their fields, not by id: a refreshed catalog must differ when only a station changed.
   get props(): readonly unknown[] {
-    return [this.id, this.brandId, this.name, this.description, this.logo, this.stations, this.createdAt];
+    const stations = this.stations?.map((station) => station.fieldValues);
+    return [this.id, this.brandId, this.name, this.description, this.logo, stations, this.createdAt];
   }
 
   static fromJson(value: unknown): Genre {

@@ -80,6 +80,24 @@ export class Station extends Equatable implements StationFields {
     return [this.id];
   }
 
+  /** Every field: what a holder compares to tell a changed station from the one it shows. */
+  get fieldValues(): readonly unknown[] {
+    return [
+      this.id,
+      this.brandId,
+      this.brandName,
+      this.genreName,
+      this.name,
+      this.description,
+      this.logo,
+      this.streamUrlApp,
+      this.metadataUrl,
+      this.live,
+      this.websiteUrl,
+      this.createdAt,
+    ];
+  }
+
   static fromJson(value: unknown): Station {
     const json = asJsonObject(value, RECORD);
     return new Station({

@@ -35,6 +35,16 @@ function mapOf(...brands: Brand[]): Map<number, Station> {
 const b1 = brand(1, [11, 12]);
 const b2 = brand(2, [21]);
 const b3 = brand(3, [31], [32]);
+// b1 with one station renamed: equal to b1 station by station, since stations compare by id.
+const b1Renamed = Brand.fromJson(
+  brandJson(1, {
+    genres: [
+      genreJson(100, {
+        stations: [stationJson(11, { brand_id: 1, name: "Renamed" }), stationJson(12, { brand_id: 1 })],
+      }),
+    ],
+  }),
+);
 const down = new AppException("Could not reach the catalog");
 const empty = new BrandsState(BrandsStatus.initial, [], new Map(), "");
 const shown = new BrandsState(BrandsStatus.complete, [b1], mapOf(b1), "");
@@ -56,6 +66,12 @@ function bloc(...streams: Observable<Brand>[]): BrandsBloc {
       getRandomStation: () => Promise.reject(new Error("unused")),
     }),
   );
+}
+
+async function refreshTwice(b: BrandsBloc): Promise<void> {
+  b.add(new BrandsRefreshed());
+  await new Promise((resolve) => setTimeout(resolve));
+  b.add(new BrandsRefreshed());
 }
 
 describe("BrandsBloc", () => {
@@ -102,6 +118,21 @@ describe("BrandsBloc", () => {
       seed: () => shown,
       act: (b: BrandsBloc) => b.add(new BrandsRefreshed()),
       expect: [new BrandsState(BrandsStatus.complete, [b2, b3], mapOf(b2, b3))],
+    },
+    {
+      name: "a second refresh that changes only a station's fields replaces the catalog",
+      build: () => bloc(scriptedStream(b1), scriptedStream(b1Renamed)),
+      act: refreshTwice,
+      expect: [
+        new BrandsState(BrandsStatus.complete, [b1], mapOf(b1)),
+        new BrandsState(BrandsStatus.complete, [b1Renamed], mapOf(b1Renamed)),
+      ],
+    },
+    {
+      name: "a second refresh that brings the same catalog tells nothing",
+      build: () => bloc(scriptedStream(b1), scriptedStream(brand(1, [11, 12]))),
+      act: refreshTwice,
+      expect: [new BrandsState(BrandsStatus.complete, [b1], mapOf(b1))],
     },
     {
       name: "a refresh failing while a catalog is shown changes nothing",

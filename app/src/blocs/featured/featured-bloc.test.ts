@@ -14,6 +14,8 @@ import { FeaturedRefreshed, FeaturedStarted } from "./featured-event";
 import { FeaturedState, FeaturedStatus } from "./featured-state";
 
 const [t1, t2, w1, w2, m1] = [1, 2, 3, 4, 5].map((id) => Station.fromJson(stationJson(id)));
+// t1 under another brand name: equal to t1, since stations compare by id.
+const t1Renamed = t1.copyWith("Renamed brand");
 const down = new AppException("Could not reach the catalog");
 const { initial, success, failure, complete } = FeaturedStatus;
 const empty = new FeaturedState();
@@ -80,6 +82,21 @@ describe("FeaturedBloc", () => {
       seed: () => shown,
       act: (b: FeaturedBloc) => b.add(new FeaturedRefreshed()),
       expect: [new FeaturedState(complete, [t2], [w2], [])],
+    },
+    {
+      name: "a second refresh that changes only a station's fields replaces the lists",
+      build: () =>
+        bloc({
+          trending: [scriptedStream(t1), scriptedStream(t1Renamed)],
+          whatsNew: [scriptedStream(w1), scriptedStream(w1)],
+          mostPopular: [scriptedStream(m1), scriptedStream(m1)],
+        }),
+      act: async (b: FeaturedBloc) => {
+        b.add(new FeaturedRefreshed());
+        await new Promise((resolve) => setTimeout(resolve));
+        b.add(new FeaturedRefreshed());
+      },
+      expect: [shown, new FeaturedState(complete, [t1Renamed], [w1], [m1])],
     },
     {
       name: "a refresh failing while lists are shown changes nothing",

@@ -29,8 +29,10 @@ export class FeaturedState extends Equatable {
     super();
   }
 
+  // Stations by all their fields, not by id: a refresh must be shown when only a station changed.
   get props(): readonly unknown[] {
-    return [this.status, this.trending, this.whatsNew, this.mostPopular, this.error];
+    const fields = (stations: readonly Station[]) => stations.map((station) => station.fieldValues);
+    return [this.status, fields(this.trending), fields(this.whatsNew), fields(this.mostPopular), this.error];
   }
 
   get isEmpty(): boolean {
