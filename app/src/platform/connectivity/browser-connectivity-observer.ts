@@ -13,23 +13,22 @@ export class BrowserConnectivityObserver implements ConnectivityObserver {
 
   async hasInternetAccess(): Promise<boolean> {
     if (!navigator.onLine) return false;
+    // One signal for both probes: they start together with the same limit, and the first answer ends the
+    // other. (No AbortSignal.any: Safari has it only from 17.4.)
     const done = new AbortController();
-    const probes = this.options.probeUrls.map((url) =>
-      fetch(url, {
-        method: "HEAD",
-        cache: "no-store",
-        // Any answer counts, so the opaque answer of another origin will do.
-        mode: "no-cors",
-        signal: AbortSignal.any([done.signal, AbortSignal.timeout(this.options.timeoutMs)]),
-      }),
-    );
+    const limit = setTimeout(() => done.abort(), this.options.timeoutMs);
     try {
-      await Promise.any(probes);
+      await Promise.any(
+        this.options.probeUrls.map((url) =>
+          // Any answer counts, so the opaque answer of another origin will do.
+          fetch(url, { method: "HEAD", cache: "no-store", mode: "no-cors", signal: done.signal }),
+        ),
+      );
       return true;
     } catch {
       return false;
     } finally {
-      // The other probe is not needed any more.
+      clearTimeout(limit);
       done.abort();
     }
   }
