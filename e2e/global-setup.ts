@@ -19,6 +19,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       WAVELARK_PORT: "0",
       WAVELARK_DATA_DIR: dataDir,
       WAVELARK_FAULT_STREAMS: "1",
+      // Every test mails from 127.0.0.1: the per-address limit would throttle the suite, not a client.
+      WAVELARK_MAIL_RATE_LIMIT: "0",
     },
     stdio: ["ignore", "pipe", "inherit"],
   });
