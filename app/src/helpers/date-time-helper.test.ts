@@ -56,6 +56,13 @@ describe("DateTimeHelper", () => {
     expect(DateTimeHelper.firestoreTimestampToDateTime(timestamp)?.getTime()).toBe(date.getTime());
   });
 
+  it("writes and shows a date read with a zone by its UTC clock, on any device", () => {
+    const date = DateTimeHelper.stringToDateTime("2023-05-04T22:11:12+02:00");
+    expect(DateTimeHelper.dateTimeToString(date)).toBe("2023-05-04 20:11:12");
+    expect(DateTimeHelper.timeToHumanReadableString(date as Date)).toBe("8:11 PM");
+    expect(DateTimeHelper.dateToHumanReadableString(date)).toBe("4 May 2023");
+  });
+
   it("keeps years below 100 as written", () => {
     expect(DateTimeHelper.stringToDateTime("0050-06-01T00:00:00Z")?.getUTCFullYear()).toBe(50);
     expect(DateTimeHelper.stringToDateTime("0050-06-01")?.getFullYear()).toBe(50);

@@ -8,17 +8,45 @@ const ISO_LIKE =
 
 const pad = (value: number, width = 2) => String(value).padStart(width, "0");
 
+// Dates read with a zone keep their UTC clock reading when written or shown, as the catalog wrote them;
+// all other dates show the device's local clock.
+const utcDates = new WeakSet<Date>();
+
+function clockOf(date: Date) {
+  return utcDates.has(date)
+    ? {
+        year: date.getUTCFullYear(),
+        month: date.getUTCMonth(),
+        day: date.getUTCDate(),
+        hours: date.getUTCHours(),
+        minutes: date.getUTCMinutes(),
+        seconds: date.getUTCSeconds(),
+      }
+    : {
+        year: date.getFullYear(),
+        month: date.getMonth(),
+        day: date.getDate(),
+        hours: date.getHours(),
+        minutes: date.getMinutes(),
+        seconds: date.getSeconds(),
+      };
+}
+
 export class DateTimeHelper {
-  /** "yyyy-MM-dd HH:mm:ss" in local time. */
+  /** "yyyy-MM-dd HH:mm:ss", no zone: the clock reading the date carries (UTC for a date read with a zone). */
   static dateTimeToString(date: Date | null | undefined): string | null {
     if (!date) return null;
+    const clock = clockOf(date);
     return (
-      `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-      `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+      `${pad(clock.year, 4)}-${pad(clock.month + 1)}-${pad(clock.day)} ` +
+      `${pad(clock.hours)}:${pad(clock.minutes)}:${pad(clock.seconds)}`
     );
   }
 
-  /** Parses an ISO-8601-style text; without a zone it is local time. Anything else gives null. */
+  /**
+   * Parses an ISO-8601-style text. Without a zone it is local time; with one it is that instant, kept
+   * with its UTC clock reading. Anything else gives null.
+   */
   static stringToDateTime(text: string | null | undefined): Date | null {
     if (text === null || text === undefined) return null;
     const match = ISO_LIKE.exec(text.trim());
@@ -37,7 +65,9 @@ export class DateTimeHelper {
       const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, milliseconds));
       // Date.UTC reads years 0-99 as 1900-1999.
       if (year < 100) utc.setUTCFullYear(year);
-      return new Date(utc.getTime() - zoneOffsetMinutes(zone) * 60_000);
+      const instant = new Date(utc.getTime() - zoneOffsetMinutes(zone) * 60_000);
+      utcDates.add(instant);
+      return instant;
     }
     const date = new Date(year, month - 1, day, hour, minute, second, milliseconds);
     if (year < 100) date.setFullYear(year);
@@ -46,14 +76,15 @@ export class DateTimeHelper {
 
   /** "g:i A": 12-hour clock without a leading zero, e.g. "7:05 AM". */
   static timeToHumanReadableString(date: Date): string {
-    const hour = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
-    return `${hour}:${pad(date.getMinutes())} ${date.getHours() < 12 ? "AM" : "PM"}`;
+    const { hours, minutes } = clockOf(date);
+    return `${hours % 12 === 0 ? 12 : hours % 12}:${pad(minutes)} ${hours < 12 ? "AM" : "PM"}`;
   }
 
   /** "j M Y", e.g. "5 Jan 2024". */
   static dateToHumanReadableString(date: Date | null | undefined): string | null {
     if (!date) return null;
-    return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+    const { day, month, year } = clockOf(date);
+    return `${day} ${MONTHS[month]} ${year}`;
   }
 
   static dateTimeToFirebaseTimestamp(date: Date | null | undefined): FirestoreTimestamp | null {
