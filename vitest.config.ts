@@ -8,6 +8,9 @@ import { chromiumPath } from "./scripts/chromium-path.mjs";
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Some tests do real CPU work (image painting, password hashing, stream synthesis); with every core
+    // busy running files in parallel they need more than the default 5 s. Speed is measured in bench/.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
