@@ -83,8 +83,11 @@ async function servicePass(server: CatalogFixtureServer): Promise<void> {
   await lastValueFrom(new BrandApiService(server.client()).getBrands(), { defaultValue: undefined });
 }
 
+let passStore: CoalescingStateStore | undefined;
+
 async function holderPass(server: CatalogFixtureServer): Promise<BrandsBloc> {
-  HydratedStorage.install(await CoalescingStateStore.open(memoryBackend(), scheduleIdle));
+  passStore = await CoalescingStateStore.open(memoryBackend(), scheduleIdle);
+  HydratedStorage.install(passStore);
   const bloc = new BrandsBloc(new BrandRepository(new BrandApiService(server.client())));
   const done = firstValueFrom(
     bloc.state$.pipe(filter((state) => state.status !== BrandsStatus.initial && state.status !== BrandsStatus.success)),
@@ -118,6 +121,8 @@ try {
     const plain = await time(() => bareSequence(server.baseUrl));
     const records = await time(() => servicePass(server));
     const pass = await time(() => holderPass(server));
+    // The pass's snapshot is written after it, as the app writes it once idle; not inside the next measurement.
+    await passStore?.flush();
     await bloc?.close();
     bloc = pass.result;
     if (run >= WARM_UPS) {
