@@ -1,7 +1,8 @@
+import { isJsonObject, type JsonObject } from "../framework/bloc/persistence";
 import { DateTimeHelper } from "../helpers/date-time-helper";
 
-/** Strict readers for decoded JSON: a key that is required must hold a value of its JSON type. */
-export type JsonObject = Record<string, unknown>;
+// Strict readers for decoded JSON: a key that is required must hold a value of its JSON type.
+export { isJsonObject, type JsonObject };
 
 function describe(value: unknown): string {
   if (value === undefined) return "nothing";
@@ -15,10 +16,6 @@ function describe(value: unknown): string {
 
 function fail(record: string, key: string, expected: string, value: unknown): never {
   throw new TypeError(`${record} "${key}" must be ${expected}, got ${describe(value)}`);
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export function asJsonObject(value: unknown, record: string): JsonObject {

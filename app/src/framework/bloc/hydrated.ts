@@ -13,13 +13,7 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
 
   constructor(initialState: S, storageKey: string) {
     super(initialState);
-    this.#persistence = new Persistence(
-      storageKey,
-      HydratedStorage.instance,
-      (state) => this.toJson(state),
-      (json) => this.fromJson(json),
-      (error) => this.onError(error),
-    );
+    this.#persistence = new Persistence(storageKey, HydratedStorage.instance, this, (error) => this.onError(error));
     this.restoreState(this.#persistence.restore(initialState));
   }
 
@@ -38,13 +32,7 @@ export abstract class HydratedCubit<S> extends Cubit<S> {
 
   constructor(initialState: S, storageKey: string) {
     super(initialState);
-    this.#persistence = new Persistence(
-      storageKey,
-      HydratedStorage.instance,
-      (state) => this.toJson(state),
-      (json) => this.fromJson(json),
-      (error) => this.onError(error),
-    );
+    this.#persistence = new Persistence(storageKey, HydratedStorage.instance, this, (error) => this.onError(error));
     this.restoreState(this.#persistence.restore(initialState));
   }
 

@@ -6,13 +6,18 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** The JSON form of a persisted holder's state. */
+export interface Snapshots<S> {
+  fromJson(json: JsonObject): S;
+  toJson(state: S): JsonObject;
+}
+
 /** Restores and writes one holder's snapshot under its key; every failure goes to the holder's error hook. */
 export class Persistence<S> {
   constructor(
     private readonly key: string,
     private readonly storage: StateStorage,
-    private readonly toJson: (state: S) => JsonObject,
-    private readonly fromJson: (json: JsonObject) => S,
+    private readonly snapshots: Snapshots<S>,
     private readonly onError: (error: unknown) => void,
   ) {}
 
@@ -21,7 +26,7 @@ export class Persistence<S> {
     let state = initial;
     try {
       const stored = this.storage.read(this.key);
-      if (isJsonObject(stored)) state = this.fromJson(stored);
+      if (isJsonObject(stored)) state = this.snapshots.fromJson(stored);
     } catch (error) {
       // After construction, so a subclass's error hook sees its own fields.
       queueMicrotask(() => this.onError(error));
@@ -32,7 +37,7 @@ export class Persistence<S> {
 
   /** Not awaited by the holder: a failed write leaves the in-memory state as it is. */
   write(state: S): void {
-    this.storage.write(this.key, () => this.toJson(state)).catch(this.onError);
+    this.storage.write(this.key, () => this.snapshots.toJson(state)).catch(this.onError);
   }
 }
 
