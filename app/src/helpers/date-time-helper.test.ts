@@ -26,6 +26,26 @@ describe("DateTimeHelper", () => {
     expect(DateTimeHelper.stringToDateTime(text)?.getTime()).toBe(expected.getTime());
   });
 
+  it.each([
+    { text: "2023-12-31 23:59:59.99999", written: "2023-12-31 23:59:59" },
+    { text: "2023-05-04T10:11:12.9999Z", written: "2023-05-04 10:11:12" },
+    { text: "2023-05-04T10:11:12.9995", written: "2023-05-04 10:11:12" },
+    { text: "2024-02-29T23:59:59,999999999+00:00", written: "2024-02-29 23:59:59" },
+  ])("drops the fraction of $text without carrying into the next second", ({ text, written }) => {
+    expect(DateTimeHelper.dateTimeToString(DateTimeHelper.stringToDateTime(text))).toBe(written);
+  });
+
+  it.each(["999999-01-01", "275761-01-01T00:00:00Z", "+275760-09-14", "-271822-01-01T00:00:00Z"])(
+    "reads the out-of-range year of %j as no date",
+    (text) => {
+      expect(DateTimeHelper.stringToDateTime(text)).toBeNull();
+    },
+  );
+
+  it("writes an invalid date as none", () => {
+    expect(DateTimeHelper.dateTimeToString(new Date(Number.NaN))).toBeNull();
+  });
+
   it.each(["", "yesterday", "2024-13-01", "2023-02-29", "2024-03-07T25:00", "07/03/2024", "2024-03-07T09:05:03+2"])(
     "gives null for %j rather than failing",
     (text) => {

@@ -35,7 +35,7 @@ function clockOf(date: Date) {
 export class DateTimeHelper {
   /** "yyyy-MM-dd HH:mm:ss", no zone: the clock reading the date carries (UTC for a date read with a zone). */
   static dateTimeToString(date: Date | null | undefined): string | null {
-    if (!date) return null;
+    if (!date || Number.isNaN(date.getTime())) return null;
     const clock = clockOf(date);
     return (
       `${pad(clock.year, 4)}-${pad(clock.month + 1)}-${pad(clock.day)} ` +
@@ -58,7 +58,8 @@ export class DateTimeHelper {
     const hour = h === undefined ? 0 : Number(h);
     const minute = mi === undefined ? 0 : Number(mi);
     const second = s === undefined ? 0 : Number(s);
-    const milliseconds = fraction === undefined ? 0 : Math.round(Number(`0.${fraction}`) * 1000);
+    // Digits past the millisecond are dropped, never rounded: a rounded .9995 s would carry into the next day.
+    const milliseconds = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, "0"));
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
     if (hour > 23 || minute > 59 || second > 59) return null;
     if (zone) {
@@ -66,12 +67,14 @@ export class DateTimeHelper {
       // Date.UTC reads years 0-99 as 1900-1999.
       if (year < 100) utc.setUTCFullYear(year);
       const instant = new Date(utc.getTime() - zoneOffsetMinutes(zone) * 60_000);
+      if (Number.isNaN(instant.getTime())) return null;
       utcDates.add(instant);
       return instant;
     }
     const date = new Date(year, month - 1, day, hour, minute, second, milliseconds);
     if (year < 100) date.setFullYear(year);
-    return date;
+    // A year past what a Date holds (about 275,760) gives an invalid Date: no date at all.
+    return Number.isNaN(date.getTime()) ? null : date;
   }
 
   /** "g:i A": 12-hour clock without a leading zero, e.g. "7:05 AM". */
