@@ -45,6 +45,30 @@ describe("ConfigurationsManager", () => {
     });
   });
 
+  it.each([
+    { setting: undefined, timeoutMs: 15_000 },
+    { setting: "30", timeoutMs: 30_000 },
+    { setting: "2.5", timeoutMs: 2_500 },
+  ])(
+    "gives catalog requests a time limit of $timeoutMs ms for the setting $setting",
+    async ({ setting, timeoutMs }) => {
+      if (setting !== undefined) vi.stubEnv("VITE_CATALOG_TIMEOUT_SECONDS", setting);
+      const { ConfigurationsManager, Flavor } = await freshManager();
+      ConfigurationsManager.flavor = Flavor.production;
+      expect(ConfigurationsManager.values.catalogRequestTimeoutMs).toBe(timeoutMs);
+    },
+  );
+
+  it.each(["0", "-5", "soon", "Infinity"])(
+    "refuses the catalog time limit %j with a message naming it",
+    async (text) => {
+      vi.stubEnv("VITE_CATALOG_TIMEOUT_SECONDS", text);
+      const { ConfigurationsManager, Flavor } = await freshManager();
+      ConfigurationsManager.flavor = Flavor.production;
+      expect(() => ConfigurationsManager.values).toThrow(/VITE_CATALOG_TIMEOUT_SECONDS/);
+    },
+  );
+
   it("ships no e-mail API key and no Twitter secret", async () => {
     const { ConfigurationsManager, Flavor } = await freshManager();
     ConfigurationsManager.flavor = Flavor.production;

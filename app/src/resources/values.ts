@@ -16,6 +16,8 @@ export interface Values {
   readonly connectivityProbeUrl2: string;
   /** Where the local accounts send their verification and reset mails. */
   readonly mailboxUrl: string;
+  /** The longest one Catalog API request may take before it counts as failed. */
+  readonly catalogRequestTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -23,6 +25,15 @@ type Env = Record<string, string | undefined>;
 function setting(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === "" ? fallback : value;
+}
+
+function secondsSetting(env: Env, name: string, fallback: number): number {
+  const text = setting(env, name, String(fallback));
+  const seconds = Number(text);
+  if (!Number.isFinite(seconds) || seconds <= 0) {
+    throw new RangeError(`The setting ${name} must be a number of seconds above 0, not ${JSON.stringify(text)}`);
+  }
+  return seconds * 1000;
 }
 
 export function productionValues(env: Env): Values {
@@ -42,6 +53,7 @@ export function productionValues(env: Env): Values {
     connectivityProbeUrl1: setting(env, "VITE_CONNECTIVITY_PROBE_URL_1", "/health"),
     connectivityProbeUrl2: setting(env, "VITE_CONNECTIVITY_PROBE_URL_2", "/api/public/brand"),
     mailboxUrl: setting(env, "VITE_MAILBOX_URL", "/mail/local"),
+    catalogRequestTimeoutMs: secondsSetting(env, "VITE_CATALOG_TIMEOUT_SECONDS", 15),
   };
 }
 

@@ -1,4 +1,4 @@
-import { type Observable, Subject } from "rxjs";
+import { BehaviorSubject, type Observable, Subject } from "rxjs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppException } from "../../exceptions/app-exception";
 import { HydratedStorage } from "../../framework/bloc/hydrated-storage";
@@ -50,21 +50,28 @@ const empty = new BrandsState(BrandsStatus.initial, [], new Map(), "");
 const shown = new BrandsState(BrandsStatus.complete, [b1], mapOf(b1), "");
 
 let store: InMemoryStateStore;
+let logged: [string, string][] = [];
 beforeEach(() => {
   store = new InMemoryStateStore();
   HydratedStorage.install(store);
   Log.setLevel("debug");
-  Log.setSink({ write: () => {} });
+  logged = [];
+  Log.setSink({ write: (level, message) => logged.push([level, message]) });
   return () => Log.setSink(undefined);
 });
 
 function bloc(...streams: Observable<Brand>[]): BrandsBloc {
+  return blocWatching(undefined, ...streams);
+}
+
+function blocWatching(reachability$: Observable<boolean> | undefined, ...streams: Observable<Brand>[]): BrandsBloc {
   const queue = [...streams];
   return new BrandsBloc(
     new BrandRepository({
       getBrands: () => queue.shift() ?? scriptedStream<Brand>(new Error("no more passes")),
       getRandomStation: () => Promise.reject(new Error("unused")),
     }),
+    reachability$,
   );
 }
 
@@ -94,10 +101,48 @@ describe("BrandsBloc", () => {
       ],
     },
     {
-      name: "a failure after three brands keeps the partial catalog in success",
+      name: "a failure after three brands keeps the partial catalog in success, marked incomplete",
       build: () => bloc(scriptedStream(b1, b2, b3, down)),
       act: (b: BrandsBloc) => b.add(new BrandsStarted()),
-      expect: [empty, new BrandsState(BrandsStatus.success, [b1, b2, b3], mapOf(b1, b2, b3))],
+      expect: [
+        empty,
+        new BrandsState(BrandsStatus.success, [b1, b2, b3], mapOf(b1, b2, b3)),
+        new BrandsState(BrandsStatus.success, [b1, b2, b3], mapOf(b1, b2, b3), "", true),
+      ],
+    },
+    {
+      name: "a refresh after a first load cut short completes the catalog and clears the mark",
+      build: () => bloc(scriptedStream(b1, b2, b3)),
+      seed: () => new BrandsState(BrandsStatus.success, [b1], mapOf(b1), "", true),
+      act: (b: BrandsBloc) => b.add(new BrandsRefreshed()),
+      expect: [new BrandsState(BrandsStatus.complete, [b1, b2, b3], mapOf(b1, b2, b3))],
+    },
+    {
+      name: "a refresh failing after a first load cut short keeps it incomplete",
+      build: () => bloc(scriptedStream(b2, down)),
+      seed: () => new BrandsState(BrandsStatus.success, [b1], mapOf(b1), "", true),
+      act: (b: BrandsBloc) => b.add(new BrandsRefreshed()),
+      expect: [],
+    },
+    {
+      name: "a refresh answering no brand while a catalog is shown keeps it, as a failed refresh",
+      build: () => bloc(scriptedStream<Brand>()),
+      seed: () => shown,
+      act: (b: BrandsBloc) => b.add(new BrandsRefreshed()),
+      expect: [],
+      verify: () => expect(logged).toEqual([["error", expect.stringMatching(/no brand/)]]),
+    },
+    {
+      name: "a first start answering no brand shows the empty catalog",
+      build: () => bloc(scriptedStream<Brand>()),
+      act: (b: BrandsBloc) => b.add(new BrandsStarted()),
+      expect: [empty, new BrandsState(BrandsStatus.complete)],
+    },
+    {
+      name: "a refresh answering no brand with nothing shown shows the empty catalog",
+      build: () => bloc(scriptedStream<Brand>()),
+      act: (b: BrandsBloc) => b.add(new BrandsRefreshed()),
+      expect: [new BrandsState(BrandsStatus.complete)],
     },
     {
       name: "a start while a catalog is shown empties it first, then fails when nothing arrives",
@@ -182,6 +227,33 @@ describe("BrandsBloc", () => {
     expect(b.state.brands).toEqual([b2, b3]);
   });
 
+  it("completes a first load cut short at the next change to reachable, and then stops watching", async () => {
+    const reachable = new BehaviorSubject(true);
+    const b = blocWatching(reachable, scriptedStream(b1, down), scriptedStream(b1, b2));
+    b.add(new BrandsStarted());
+    await expect.poll(() => b.state.incomplete).toBe(true);
+    expect(reachable.observed).toBe(true);
+    // The current value is no change; going offline starts nothing; coming back refreshes.
+    reachable.next(false);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(b.state.status).toBe(BrandsStatus.success);
+    reachable.next(true);
+    await expect.poll(() => b.state.status).toBe(BrandsStatus.complete);
+    expect([b.state.brands, b.state.incomplete]).toEqual([[b1, b2], false]);
+    expect(reachable.observed).toBe(false);
+    await b.close();
+  });
+
+  it("watches reachability from the start when the restored catalog is incomplete, and not after close", async () => {
+    store.entries.set("BrandsBloc", JSON.stringify({ ...bloc().toJson(shown), status: "success" }));
+    const reachable = new Subject<boolean>();
+    const b = blocWatching(reachable, scriptedStream(b1, b2));
+    expect(b.state.incomplete).toBe(true);
+    expect(reachable.observed).toBe(true);
+    await b.close();
+    expect(reachable.observed).toBe(false);
+  });
+
   it("lets a listener between states see the list as far as it has grown", async () => {
     const pass = new Subject<Brand>();
     const b = bloc(pass);
@@ -217,6 +289,24 @@ describe("BrandsBloc snapshot", () => {
     const restored = bloc().state;
     expect(restored.equals(b.state)).toBe(true);
     expect([...restored.stationsMap.keys()]).toEqual([30, 10, 20]);
+  });
+
+  it("writes and restores the incomplete mark of a first load cut short", async () => {
+    const b = bloc(scriptedStream(b1, down));
+    b.add(new BrandsStarted());
+    await expect.poll(() => b.state.incomplete).toBe(true);
+    const snapshot = JSON.parse(store.entries.get("BrandsBloc") ?? "{}");
+    expect([snapshot.status, snapshot.incomplete]).toEqual(["success", true]);
+    expect(bloc().state.equals(b.state)).toBe(true);
+  });
+
+  it.each([
+    ["complete", undefined, false],
+    ["complete", true, true],
+    ["success", undefined, true],
+    ["failure", null, false],
+  ])("restores the status %j with the mark %j as incomplete %j", (status, incomplete, expected) => {
+    expect(restore({ status, brands: [brandJson(1, { genres: [] })], incomplete }).incomplete).toBe(expected);
   });
 
   it("writes a failure of the first start", async () => {
@@ -265,6 +355,7 @@ describe("BrandsBloc snapshot", () => {
     ["a map that is an array", { stationsMap: [stationJson(1)] }],
     ["a brand that does not read", { brands: [brandJson(1, { twitter_url: null })] }],
     ["an error that is not a text", { error: 5 }],
+    ["an incomplete mark that is not true or false", { incomplete: "yes" }],
   ])("falls back to the initial state and overwrites %s", (_, snapshot) => {
     expect(restore(snapshot).equals(new BrandsState())).toBe(true);
     expect(JSON.parse(store.entries.get("BrandsBloc") ?? "null")).toEqual({

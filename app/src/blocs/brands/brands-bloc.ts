@@ -1,3 +1,5 @@
+import { filter, type Observable, type Subscription, skip } from "rxjs";
+import type { Change } from "../../framework/bloc/bloc-base";
 import type { Emitter } from "../../framework/bloc/emitter";
 import { HydratedBloc, type JsonObject, readEnumByName } from "../../framework/bloc/hydrated";
 import { Log } from "../../framework/log/log";
@@ -8,17 +10,51 @@ import type { BrandRepository } from "../../repositories/brand-repository";
 import { type BrandsEvent, BrandsRefreshed, BrandsStarted } from "./brands-event";
 import { BrandsState, BrandsStatus, brandsStatusValues } from "./brands-state";
 
-/** The app's copy of the catalog, persisted so that a restarted app shows it at once. */
+/**
+ * The app's copy of the catalog, persisted so that a restarted app shows it at once. While the catalog is
+ * incomplete, `reachability$` (whether the network can be reached, current value first) is watched, and
+ * its next change to reachable refreshes it.
+ */
 export class BrandsBloc extends HydratedBloc<BrandsEvent, BrandsState> {
-  constructor(private readonly brandRepository: BrandRepository) {
+  #reachabilityWatch: Subscription | undefined;
+
+  constructor(
+    private readonly brandRepository: BrandRepository,
+    private readonly reachability$?: Observable<boolean>,
+  ) {
     super(new BrandsState(), "BrandsBloc");
     this.on(BrandsStarted, (_, emit) => this.#onStarted(emit));
     this.on(BrandsRefreshed, (_, emit) => this.#onRefreshed(emit));
+    this.#watchReachabilityWhileIncomplete();
+  }
+
+  protected override onChange(change: Change<BrandsState>): void {
+    super.onChange(change);
+    this.#watchReachabilityWhileIncomplete();
+  }
+
+  override async close(): Promise<void> {
+    this.#reachabilityWatch?.unsubscribe();
+    this.#reachabilityWatch = undefined;
+    await super.close();
+  }
+
+  #watchReachabilityWhileIncomplete(): void {
+    if (!this.state.incomplete) {
+      this.#reachabilityWatch?.unsubscribe();
+      this.#reachabilityWatch = undefined;
+    } else if (this.#reachabilityWatch === undefined && this.reachability$ !== undefined && !this.isClosed) {
+      this.#reachabilityWatch = this.reachability$
+        .pipe(skip(1), filter(Boolean))
+        .subscribe(() => this.add(new BrandsRefreshed()));
+    }
   }
 
   async #onStarted(emit: Emitter<BrandsState>): Promise<void> {
     try {
-      emit(this.state.copyWith({ status: BrandsStatus.initial, brands: [], stationsMap: new Map() }));
+      emit(
+        this.state.copyWith({ status: BrandsStatus.initial, brands: [], stationsMap: new Map(), incomplete: false }),
+      );
       // One list and one map per pass, shared with every state of the pass and grown in place: after the
       // first brand the states compare equal, so listeners hear of the first brand and of the end.
       const brands: Brand[] = [];
@@ -28,7 +64,7 @@ export class BrandsBloc extends HydratedBloc<BrandsEvent, BrandsState> {
         addStations(stationsMap, brand);
         emit(this.state.copyWith({ status: BrandsStatus.success, brands, stationsMap }));
       });
-      if (!emit.isDone) emit(this.state.copyWith({ status: BrandsStatus.complete }));
+      if (!emit.isDone) emit(this.state.copyWith({ status: BrandsStatus.complete, incomplete: false }));
     } catch (error) {
       this.#onLoadFailed(error, emit);
     }
@@ -39,28 +75,43 @@ export class BrandsBloc extends HydratedBloc<BrandsEvent, BrandsState> {
       const brands: Brand[] = [];
       await emit.onEach(this.brandRepository.getBrands(), (brand) => brands.push(brand));
       if (emit.isDone) return;
+      // One empty answer must not wipe the catalog a listener has (and its snapshot with it).
+      if (brands.length === 0 && this.state.brands.length > 0) {
+        Log.error("Refreshing the catalog failed: the answer held no brand, so the catalog shown stays");
+        return;
+      }
       const stationsMap = new Map<number, Station>();
       for (const brand of brands) addStations(stationsMap, brand);
-      emit(this.state.copyWith({ status: BrandsStatus.complete, brands, stationsMap }));
+      emit(this.state.copyWith({ status: BrandsStatus.complete, brands, stationsMap, incomplete: false }));
     } catch (error) {
       this.#onLoadFailed(error, emit);
     }
   }
 
-  /** A failure shows only when there is no catalog; otherwise the catalog on screen stays. */
+  /**
+   * A failure shows only when there is no catalog; otherwise the catalog on screen stays, and a first load
+   * cut short marks it incomplete so that it is completed later.
+   */
   #onLoadFailed(error: unknown, emit: Emitter<BrandsState>): void {
     Log.error("Loading the catalog failed", error);
-    if (emit.isDone || this.state.brands.length > 0) return;
-    emit(this.state.copyWith({ status: BrandsStatus.failure, error: String(error) }));
+    if (emit.isDone) return;
+    if (this.state.brands.length === 0) {
+      emit(this.state.copyWith({ status: BrandsStatus.failure, error: String(error) }));
+    } else if (this.state.status === BrandsStatus.success && !this.state.incomplete) {
+      emit(this.state.copyWith({ status: BrandsStatus.success, incomplete: true }));
+    }
   }
 
   fromJson(json: JsonObject): BrandsState {
     const brands = json.brands == null ? [] : Brand.fromJsonList(json.brands);
+    const status = readEnumByName(brandsStatusValues, json.status, BrandsStatus.initial);
     return new BrandsState(
-      readEnumByName(brandsStatusValues, json.status, BrandsStatus.initial),
+      status,
       brands,
       json.stationsMap == null ? new Map() : readStationsMap(json.stationsMap, brands, json.brands),
       textOrEmpty(json, "error", "BrandsState"),
+      // A snapshot left in success comes from a pass that never ended, cut short or closed mid-way.
+      readIncomplete(json) || status === BrandsStatus.success,
     );
   }
 
@@ -72,8 +123,16 @@ export class BrandsBloc extends HydratedBloc<BrandsEvent, BrandsState> {
       brands: state.brands.map((brand) => brand.toJson()),
       stationsMap,
       error: state.error,
+      // Written only when set, so snapshots of a whole catalog keep their four keys.
+      ...(state.incomplete ? { incomplete: true } : {}),
     };
   }
+}
+
+function readIncomplete(json: JsonObject): boolean {
+  const value = json.incomplete;
+  if (value == null || typeof value === "boolean") return value === true;
+  throw new TypeError('The "incomplete" of a brands snapshot must be true or false');
 }
 
 /** Later stations replace earlier ones of the same id, which keep their place. */

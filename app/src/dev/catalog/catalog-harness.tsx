@@ -13,6 +13,7 @@ import { FeaturedRepository } from "../../repositories/featured-repository";
 import { ConfigurationsManager, Flavor } from "../../resources/configurations-manager";
 import { BrandApiService } from "../../services/api/brand-api-service";
 import { FeaturedApiService } from "../../services/api/featured-api-service";
+import { ConnectivityService } from "../../services/connectivity-service";
 import { HydratedBlocService } from "../../services/hydrated-bloc-service";
 
 function StationList({ label, stations }: { label: string; stations: readonly Station[] }) {
@@ -52,7 +53,10 @@ function Harness({ brandsBloc, featuredBloc }: { brandsBloc: BrandsBloc; feature
 
 ConfigurationsManager.flavor = Flavor.production;
 await HydratedBlocService.initialize();
-const brandsBloc = new BrandsBloc(new BrandRepository(new BrandApiService()));
+const brandsBloc = new BrandsBloc(
+  new BrandRepository(new BrandApiService()),
+  new ConnectivityService().onConnectivityChanged,
+);
 const featuredBloc = new FeaturedBloc(new FeaturedRepository(new FeaturedApiService()));
 createRoot(rootElement()).render(<Harness brandsBloc={brandsBloc} featuredBloc={featuredBloc} />);
 // The start events the app's wiring sends: a full load when nothing was restored, else a refresh.

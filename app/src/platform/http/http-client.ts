@@ -24,18 +24,22 @@ export interface FetchHttpClientOptions {
   baseUrl: string;
   headers?: Record<string, string>;
   fetch?: typeof fetch;
+  /** The longest a request may take, from sending it to the end of its body; none when absent. */
+  timeoutMs?: number;
 }
 
-/** The browser's fetch with a base URL and default headers. It sets no time limit of its own. */
+/** The browser's fetch with a base URL, default headers and an optional time limit per request. */
 export class FetchHttpClient implements HttpClient {
   readonly #baseUrl: string;
   readonly #headers: Record<string, string>;
   readonly #fetch: typeof fetch;
+  readonly #timeoutMs: number | undefined;
 
   constructor(options: FetchHttpClientOptions) {
     this.#baseUrl = options.baseUrl.replace(/\/+$/, "");
     this.#headers = { ...options.headers };
     this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.#timeoutMs = options.timeoutMs;
   }
 
   get(path: string, options?: HttpRequestOptions): Promise<unknown> {
@@ -53,13 +57,19 @@ export class FetchHttpClient implements HttpClient {
       ...(body === undefined ? {} : { "content-type": "application/json" }),
       ...options?.headers,
     };
+    const limit = requestLimit(this.#timeoutMs, options?.signal);
     let response: Response;
     let text: string;
     try {
-      response = await this.#fetch(url, { method, headers, body, signal: options?.signal });
-      text = await response.text();
+      response = await Promise.race([this.#fetch(url, { method, headers, body, signal: limit.signal }), limit.expired]);
+      text = await Promise.race([response.text(), limit.expired]);
     } catch (error) {
+      if (limit.timedOut()) {
+        throw new HttpClientError(`${method} ${url} gave no answer within ${(this.#timeoutMs ?? 0) / 1000} s`);
+      }
       throw new HttpClientError(`Could not reach ${url}: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      limit.clear();
     }
     if (!response.ok) {
       throw new HttpClientError(
@@ -74,4 +84,40 @@ export class FetchHttpClient implements HttpClient {
       throw new HttpClientError(`${method} ${url} answered with a body that is not JSON`, response.status);
     }
   }
+}
+
+/**
+ * One abort signal for the caller's signal and the time limit (no AbortSignal.any: Safari lacks it before
+ * 17.4). `expired` rejects when the time is up, for a body read that does not watch the signal.
+ */
+function requestLimit(timeoutMs: number | undefined, callerSignal: AbortSignal | undefined) {
+  if (timeoutMs === undefined) {
+    return { signal: callerSignal, expired: new Promise<never>(() => {}), timedOut: () => false, clear: () => {} };
+  }
+  const controller = new AbortController();
+  let timedOut = false;
+  let expire: (reason: unknown) => void = () => {};
+  const expired = new Promise<never>((_, reject) => {
+    expire = reject;
+  });
+  // Nobody may await `expired` when the request ends first.
+  expired.catch(() => {});
+  const onCallerAbort = () => controller.abort(callerSignal?.reason);
+  if (callerSignal?.aborted) onCallerAbort();
+  else callerSignal?.addEventListener("abort", onCallerAbort, { once: true });
+  const timer = setTimeout(() => {
+    timedOut = true;
+    const reason = new Error(`No answer within ${timeoutMs} ms`);
+    controller.abort(reason);
+    expire(reason);
+  }, timeoutMs);
+  return {
+    signal: controller.signal,
+    expired,
+    timedOut: () => timedOut,
+    clear: () => {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener("abort", onCallerAbort);
+    },
+  };
 }

@@ -5,7 +5,12 @@ import { Log, type LogLevel } from "../../framework/log/log";
 import type { Brand } from "../../models/brand";
 import { brandJson, genreJson, stationJson } from "../../models/testing/catalog-fixtures";
 import { BrandApiService } from "./brand-api-service";
-import { CatalogFixtureServer, catalogRoutes, type FixtureRoute } from "./testing/catalog-fixture-server";
+import {
+  CatalogFixtureServer,
+  catalogRoutes,
+  type FixtureAnswer,
+  type FixtureRoute,
+} from "./testing/catalog-fixture-server";
 
 let server: CatalogFixtureServer | undefined;
 let logged: LogLevel[] = [];
@@ -139,6 +144,26 @@ describe("BrandApiService.getBrands", () => {
     expect(error).toBeInstanceOf(AppException);
     expect(String(error)).toMatch(/127\.0\.0\.1/);
   });
+
+  it.each([
+    ["never answers", () => new Promise<never>(() => {})],
+    ["answers too late", () => new Promise<FixtureAnswer>((resolve) => setTimeout(() => resolve({ body: [] }), 2_000))],
+    ["sends its head but never ends its body", { body: [genreJson(20)], stallBody: true }],
+  ] satisfies [string, FixtureRoute][])(
+    "fails with an AppException once the time limit passes when a request %s",
+    async (_, route) => {
+      const routes = twoBrands();
+      routes.set("/brand/genres/2", route);
+      server = await CatalogFixtureServer.start(routes);
+      const started = Date.now();
+      const { brands, error } = await pass(new BrandApiService(server.client({ timeoutMs: 300 })));
+      expect(Date.now() - started).toBeLessThan(1_500);
+      expect(brands.map((brand) => brand.id)).toEqual([1]);
+      expect(error).toBeInstanceOf(AppException);
+      expect(String(error)).toMatch(/brand\/genres\/2 gave no answer within 0\.3 s/);
+      expect(logged).toEqual(["error"]);
+    },
+  );
 
   it("stops where it would deliver the next brand once the listener has gone", async () => {
     const routes = catalogRoutes(

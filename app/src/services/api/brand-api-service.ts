@@ -2,15 +2,15 @@ import { defer, from, type Observable } from "rxjs";
 import { Brand } from "../../models/brand";
 import { Genre } from "../../models/genre";
 import { Station } from "../../models/station";
-import { FetchHttpClient, type HttpClient } from "../../platform/http/http-client";
+import type { HttpClient } from "../../platform/http/http-client";
 import { ConfigurationsManager } from "../../resources/configurations-manager";
-import { catalogGet, firstOf } from "./catalog-request";
+import { catalogClient, catalogGet, firstOf } from "./catalog-request";
 
 /** Reads the brand tree and random stations from the Catalog API. */
 export class BrandApiService {
   readonly #http: HttpClient;
 
-  constructor(http: HttpClient = new FetchHttpClient({ baseUrl: ConfigurationsManager.values.apiBaseUrl })) {
+  constructor(http: HttpClient = catalogClient(ConfigurationsManager.values)) {
     this.#http = http;
   }
 

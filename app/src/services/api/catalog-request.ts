@@ -1,6 +1,12 @@
 import { AppException } from "../../exceptions/app-exception";
 import { Log } from "../../framework/log/log";
-import { type HttpClient, HttpClientError } from "../../platform/http/http-client";
+import { FetchHttpClient, type HttpClient, HttpClientError } from "../../platform/http/http-client";
+import type { Values } from "../../resources/values";
+
+/** An HTTP client for the Catalog API: its base URL, and a time limit so a server that never answers fails. */
+export function catalogClient(values: Pick<Values, "apiBaseUrl" | "catalogRequestTimeoutMs">): HttpClient {
+  return new FetchHttpClient({ baseUrl: values.apiBaseUrl, timeoutMs: values.catalogRequestTimeoutMs });
+}
 
 /**
  * A request error is a failed connection or an answer outside 200-299. The client reports a 2xx body

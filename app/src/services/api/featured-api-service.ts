@@ -1,9 +1,9 @@
 import { defer, from, type Observable } from "rxjs";
 import { Brand } from "../../models/brand";
 import { Station } from "../../models/station";
-import { FetchHttpClient, type HttpClient } from "../../platform/http/http-client";
+import type { HttpClient } from "../../platform/http/http-client";
 import { ConfigurationsManager } from "../../resources/configurations-manager";
-import { catalogGet, firstOf } from "./catalog-request";
+import { catalogClient, catalogGet, firstOf } from "./catalog-request";
 
 /** Reads the three featured station lists, filling in each station's brand name from a shared cache. */
 export class FeaturedApiService {
@@ -11,7 +11,7 @@ export class FeaturedApiService {
   // Kept for the life of the service: each brand is fetched once it is first needed.
   readonly #brands = new Map<number, Brand>();
 
-  constructor(http: HttpClient = new FetchHttpClient({ baseUrl: ConfigurationsManager.values.apiBaseUrl })) {
+  constructor(http: HttpClient = catalogClient(ConfigurationsManager.values)) {
     this.#http = http;
   }
 

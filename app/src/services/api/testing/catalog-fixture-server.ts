@@ -8,6 +8,8 @@ export const API_PATH = "/api/public";
 export interface FixtureAnswer {
   status?: number;
   body: unknown;
+  /** Send the head and the first byte of the body, then nothing more. */
+  stallBody?: boolean;
 }
 
 export type FixtureRoute = FixtureAnswer | (() => FixtureAnswer | Promise<FixtureAnswer>);
@@ -33,10 +35,12 @@ export class CatalogFixtureServer {
       fixture.requests.push(path);
       fixture.#open += 1;
       fixture.maxConcurrent = Math.max(fixture.maxConcurrent, fixture.#open);
-      void fixture.#answer(path).then(({ status = 200, body }) => {
+      void fixture.#answer(path).then(({ status = 200, body, stallBody }) => {
         fixture.#open -= 1;
         const text = typeof body === "string" ? body : JSON.stringify(body);
-        response.writeHead(status, { "content-type": "application/json" }).end(text);
+        response.writeHead(status, { "content-type": "application/json" });
+        if (stallBody) response.write(text.slice(0, 1));
+        else response.end(text);
       });
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -49,8 +53,8 @@ export class CatalogFixtureServer {
   }
 
   /** The app's HTTP client pointed at this server. */
-  client(): FetchHttpClient {
-    return new FetchHttpClient({ baseUrl: this.baseUrl });
+  client(options: { timeoutMs?: number } = {}): FetchHttpClient {
+    return new FetchHttpClient({ baseUrl: this.baseUrl, ...options });
   }
 
   close(): Promise<void> {
