@@ -41,6 +41,20 @@ export function requiredBool(json: JsonObject, key: string, record: string): boo
   return value;
 }
 
+export function optionalBool(json: JsonObject, key: string, record: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "boolean") fail(record, key, "true, false or null", value);
+  return value;
+}
+
+export function optionalNumber(json: JsonObject, key: string, record: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "number") fail(record, key, "a number or null", value);
+  return value;
+}
+
 export function optionalInt(json: JsonObject, key: string, record: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;

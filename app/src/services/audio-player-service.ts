@@ -1,3 +1,4 @@
+import type { Observable } from "rxjs";
 import { Log } from "../framework/log/log";
 import type { CastMediaControl } from "../models/cast-media-control";
 import type { AudioPlayer } from "../platform/audio-player/audio-player";
@@ -53,6 +54,11 @@ export class AudioPlayerService {
   /** The gain of the app's own player: the cast mute and the sleep-timer fade. */
   setPlayerVolume(volume: number): Promise<void> {
     return this.audioPlayer.setVolume(volume);
+  }
+
+  /** The listener's volume: the current one first, then every change. */
+  get deviceVolume$(): Observable<number> {
+    return this.volumeController.volume$;
   }
 
   /** The listener's volume (the volume slider). */
