@@ -24,6 +24,7 @@ import { FirebaseAnalyticsService } from "../../services/firebase/firebase-analy
 import { FirebaseCrashlyticsService } from "../../services/firebase/firebase-crashlytics-service";
 import { FirebasePlayedStationLogsService } from "../../services/firebase/firebase-played-station-logs-service";
 import { onStart } from "../../worker/background-scheduler";
+import { CastState } from "../cast/cast-state";
 import { UserState, UserStatus } from "../user/user-state";
 import { type YouEvent, YouPlayedStationSaved } from "../you/you-event";
 import { AudioPlayerBloc } from "./audio-player-bloc";
@@ -70,7 +71,7 @@ let backgroundAudio: InMemoryBackgroundAudio;
 let cast: RecordingCastMediaControl;
 let host: InMemoryBackgroundServiceHost;
 let worker: BackgroundService | undefined;
-let castState: { isCasting: boolean };
+let castBloc: { state: CastState };
 let userState: UserState;
 let youEvents: YouEvent[];
 let analytics: InMemoryAnalytics;
@@ -87,7 +88,7 @@ beforeEach(() => {
     worker = service;
     onStart(service);
   });
-  castState = { isCasting: false };
+  castBloc = { state: new CastState() };
   userState = new UserState();
   youEvents = [];
   analytics = new InMemoryAnalytics();
@@ -112,7 +113,7 @@ function build(persisted?: unknown): AudioPlayerBloc {
     new BackgroundSchedulerService(host, { attempts: 2, pauseMs: 1 }),
     { add: (event: YouEvent) => youEvents.push(event) },
     { state: userState },
-    { state: castState },
+    castBloc,
   );
 }
 
@@ -448,7 +449,7 @@ describe("AudioPlayerBloc", () => {
     it("while casting pauses the device and the player at once, without a fade", async () => {
       const bloc = build();
       await startTimer(bloc, 5);
-      castState.isCasting = true;
+      castBloc.state = castBloc.state.copyWith({ isCasting: true });
       cast.hasActiveSession = true;
       cast.mediaSessionId = 3;
       await vi.advanceTimersByTimeAsync(5000);

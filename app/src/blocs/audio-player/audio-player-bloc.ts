@@ -13,6 +13,7 @@ import type { BackgroundSchedulerService } from "../../services/background-sched
 import { FirebaseAnalyticsService } from "../../services/firebase/firebase-analytics-service";
 import { FirebaseCrashlyticsService } from "../../services/firebase/firebase-crashlytics-service";
 import { FirebasePlayedStationLogsService } from "../../services/firebase/firebase-played-station-logs-service";
+import type { CastBloc } from "../cast/cast-bloc";
 import type { UserBloc } from "../user/user-bloc";
 import type { YouBloc } from "../you/you-bloc";
 import { YouPlayedStationSaved } from "../you/you-event";
@@ -42,11 +43,6 @@ const RECORD = "AudioPlayerState";
 const FADE_STEPS = 10;
 const FADE_STEP_MS = 1000;
 
-/** What the holder reads of the cast holder: whether a cast session is connected. */
-export interface CastStateReader {
-  readonly state: { readonly isCasting: boolean };
-}
-
 type Scheduler = Pick<
   BackgroundSchedulerService,
   "startService" | "startSleepTimer" | "stopSleepTimer" | "getPlaySchedulerStream" | "getSleepTimerStream"
@@ -62,7 +58,7 @@ export class AudioPlayerBloc extends HydratedBloc<AudioPlayerEvent, AudioPlayerS
     private readonly backgroundSchedulerService: Scheduler,
     private readonly youBloc: Pick<YouBloc, "add">,
     private readonly userBloc: Pick<UserBloc, "state">,
-    private readonly castBloc: CastStateReader,
+    private readonly castBloc: Pick<CastBloc, "state">,
   ) {
     super(new AudioPlayerState(), "AudioPlayerBloc");
     this.on(AudioPlayerStarted, (_, emit) => this._onStarted(emit));
