@@ -1,0 +1,5 @@
+/** The installed app's package information. */
+export interface PackageInfo {
+  /** The version name, possibly with build metadata after "+". */
+  readonly version: string;
+}
