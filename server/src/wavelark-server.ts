@@ -15,6 +15,7 @@ import { registerMailboxRoutes } from "./mail/mailbox-routes.ts";
 import { OutboxStore } from "./mail/outbox-store.ts";
 import { RateLimiter } from "./mail/rate-limiter.ts";
 import { type ListenUrls, listenUrls } from "./network-address.ts";
+import { registerPrivacyPolicyPage } from "./pages/privacy-policy-page.ts";
 import type { ServerSettings } from "./settings.ts";
 import { registerFaultStreams } from "./streams/fault-streams.ts";
 import { BYTE_RATE } from "./streams/mp3-loop.ts";
@@ -76,6 +77,7 @@ export function buildServer(
   if (settings.faultStreams) registerFaultStreams(app, hub);
   registerMailRoutes(app, settings, outbox, new RateLimiter(settings.mailRateLimit));
   registerMailboxRoutes(app, outbox);
+  registerPrivacyPolicyPage(app);
   let policyOf: [CatalogSnapshot, string] | undefined;
   registerStaticApp(app, settings.appDir, () => {
     const snapshot = catalog.current();

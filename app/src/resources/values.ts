@@ -5,6 +5,8 @@ export interface Values {
   readonly uploadsBaseUrl: string;
   readonly emailApiUrl: string;
   readonly contactEmail: string;
+  /** The product website's privacy policy; the local server serves one of its own. */
+  readonly privacyPolicyUrl: string;
   readonly applicationId: string;
   readonly notificationChannelName: string;
   readonly googleApiKey: string;
@@ -43,6 +45,7 @@ export function productionValues(env: Env): Values {
     uploadsBaseUrl: setting(env, "VITE_UPLOADS_BASE_URL", "/static/uploads"),
     emailApiUrl: setting(env, "VITE_EMAIL_API_URL", "/v3/smtp"),
     contactEmail: setting(env, "VITE_CONTACT_EMAIL", "hello@wavelark.app"),
+    privacyPolicyUrl: setting(env, "VITE_PRIVACY_POLICY_URL", "/privacy-policy/"),
     applicationId: setting(env, "VITE_APPLICATION_ID", "app.wavelark"),
     notificationChannelName: "Wavelark Notifications",
     googleApiKey: setting(env, "VITE_GOOGLE_API_KEY", ""),
