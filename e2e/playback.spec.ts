@@ -6,8 +6,12 @@ interface StationJson {
   logo: string;
 }
 
+/** Uncaught errors of each page, by page, for the checks after each test. */
+const uncaught = new WeakMap<Page, string[]>();
+
 async function openHarness(page: Page, query = ""): Promise<string[]> {
   const pageErrors: string[] = [];
+  uncaught.set(page, pageErrors);
   page.on("pageerror", (error) => pageErrors.push(error.message));
   await page.goto(`/dev/playback.html${query}`);
   await expect(page.getByRole("button", { name: "Play from URI" })).toBeEnabled();
@@ -98,6 +102,11 @@ test.describe("playback through AppAudioHandler", () => {
 });
 
 test.describe("streams that fail", () => {
+  // A failing stream must end in the player's error state, never in an error the page did not catch.
+  test.afterEach(({ page }) => {
+    expect(uncaught.get(page) ?? [], "uncaught page errors").toEqual([]);
+  });
+
   for (const [path, message] of [
     ["/streams/fault/404", "The stream answered 404 Not Found."],
     ["/streams/fault/500", "The stream answered 500 Internal Server Error."],
@@ -134,6 +143,24 @@ test.describe("streams that fail", () => {
       timeout: 20_000,
     });
     await expectState(page, "idle", false, "Play Stop");
+  });
+
+  for (const bytes of [0, 1, 48000]) {
+    test(`a connection reset after ${bytes} bytes ends in the player's error state`, async ({ page }) => {
+      await openHarness(page, "?stallTimeoutMs=3000&reconnectTimeoutMs=3000");
+      await playFromUri(page, `/streams/fault/reset/${bytes}`);
+      await expect(output(page, "Error")).not.toBeEmpty({ timeout: 25_000 });
+      await expectState(page, "idle", false, "Play Stop");
+      // Late callbacks of the library after it gave up.
+      await page.waitForTimeout(1_000);
+    });
+  }
+
+  test("a title holding a NUL and other control bytes is shown without them", async ({ page }) => {
+    await openHarness(page);
+    await playFromUri(page, "/streams/fault/control-title");
+    await expect(output(page, "Title")).toHaveText("Control Title", { timeout: 15_000 });
+    await expect(output(page, "Artist")).toHaveText("NulArtist");
   });
 
   test("a metadata block that runs past the data ends the stream without breaking the page", async ({ page }) => {

@@ -2,6 +2,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { capture, openStream } from "../testing/http-capture.ts";
 import { listeningServer } from "../testing/test-server.ts";
+import { CONTROL_TITLE } from "./fault-streams.ts";
 import { ICY_METAINT } from "./icy-framer.ts";
 import { mp3FrameSize } from "./mp3-loop.ts";
 
@@ -50,6 +51,14 @@ describe("the fault streams", () => {
     expect(ending).toBe("complete");
     const announced = body[ICY_METAINT] * 16;
     expect(body.length - ICY_METAINT - 1).toBeLessThan(announced);
+  });
+
+  it("control-title sends a title holding a NUL and other control bytes", async () => {
+    const { headers, body, ending } = await capture(url("control-title"), { headers: { "Icy-MetaData": "1" } });
+    expect([headers["icy-metaint"], ending]).toEqual([String(ICY_METAINT), "complete"]);
+    const block = body.subarray(ICY_METAINT + 1, ICY_METAINT + 1 + body[ICY_METAINT] * 16).toString("utf8");
+    expect(block.replace(/\0+$/, "")).toBe(`StreamTitle='${CONTROL_TITLE}';`);
+    expect(CONTROL_TITLE).toContain("\0");
   });
 
   it("refuses a byte count that is not a number", async () => {

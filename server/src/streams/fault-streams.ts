@@ -1,7 +1,7 @@
 import type { ServerResponse } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sendError } from "../http/errors.ts";
-import { ICY_METAINT } from "./icy-framer.ts";
+import { ICY_METAINT, IcyFramer } from "./icy-framer.ts";
 import type { Mp3Loop } from "./mp3-loop.ts";
 import type { StreamHub } from "./stream-hub.ts";
 import { streamHeaders, writeRawError } from "./stream-routes.ts";
@@ -17,7 +17,8 @@ type BytesRequest = FastifyRequest<{ Params: { bytes: string } }>;
  * "/streams/fault/reset/{N}" sends N bytes of audio, then resets the connection;
  * "/streams/fault/stall/{N}" sends N bytes, then nothing more while the connection stays open;
  * "/streams/fault/not-audio" answers audio/mpeg with a body that is no audio;
- * "/streams/fault/bad-metadata" announces ICY metadata and sends a block whose length runs past the data.
+ * "/streams/fault/bad-metadata" announces ICY metadata and sends a block whose length runs past the data;
+ * "/streams/fault/control-title" sends about 30 s of audio whose ICY title holds a NUL and other control bytes.
  */
 export function registerFaultStreams(app: FastifyInstance, hub: StreamHub): void {
   const audio = () => hub.loop(FAULT_KEY, "Talk");
@@ -53,6 +54,21 @@ export function registerFaultStreams(app: FastifyInstance, hub: StreamHub): void
     // The length byte promises 255 * 16 bytes of metadata; the stream ends after a few of them.
     response.end(Buffer.concat([repeat(loop, ICY_METAINT), Buffer.from([255]), Buffer.from("StreamTitle='Broken")]));
   });
+
+  app.get("/streams/fault/control-title", (_request, reply) => sendControlTitle(reply, audio));
+}
+
+export const CONTROL_TITLE = "Nul\0Artist - Control\u0001 Title\u001b";
+const CONTROL_TITLE_BYTES = 480_000;
+
+async function sendControlTitle(reply: FastifyReply, audio: () => Promise<Mp3Loop>) {
+  const loop = await audio();
+  reply.hijack();
+  const response = reply.raw;
+  response.writeHead(200, streamHeaders(undefined, ICY_METAINT));
+  const out: Buffer[] = [];
+  new IcyFramer(() => CONTROL_TITLE).frame(repeat(loop, CONTROL_TITLE_BYTES), 0, out);
+  response.end(Buffer.concat(out));
 }
 
 async function withAudio(

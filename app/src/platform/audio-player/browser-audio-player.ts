@@ -2,6 +2,8 @@ import type { default as IcecastMetadataPlayer, IcyMetadata as StreamMetadata } 
 import { BehaviorSubject, type Observable, Subject } from "rxjs";
 import { checkedVolume } from "../device-volume/device-volume";
 import { type AudioPlayer, type IcyMetadata, LOADING_INTERRUPTED, type PlayerState } from "./audio-player";
+import { installIcyMetadataParser, titleText } from "./icy-metadata-text";
+import { containLibraryFaults } from "./library-fault-guard";
 import { probeStream, type StreamProbe } from "./stream-probe";
 
 type PlayerLibrary = typeof IcecastMetadataPlayer;
@@ -17,7 +19,11 @@ export interface BrowserAudioPlayerOptions {
   readonly stallTimeoutMs?: number;
   /** How long the library may try to reconnect while there is no sound before it counts as lost. */
   readonly reconnectTimeoutMs?: number;
+  /** Where the library's uncaught errors surface; the window by default. */
+  readonly faultTarget?: EventTarget;
 }
+
+const LIBRARY_FAULT = "The stream could not be played.";
 
 /** One play of the loaded stream, from play() until the library has stopped. */
 interface Attempt {
@@ -81,6 +87,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     });
     this.#audio.addEventListener("waiting", () => this.#onSound(false));
     this.#audio.addEventListener("playing", () => this.#onSound(true));
+    containLibraryFaults(options.faultTarget ?? window, () => this.#onLibraryFault());
   }
 
   setUrl(url: string): Promise<void> {
@@ -97,7 +104,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
     const loading = (async () => {
       try {
         if (previous) await previous.detachAudioElement();
-        const Library = (await import("icecast-metadata-player")).default;
+        const [{ default: Library }] = await Promise.all([
+          import("icecast-metadata-player"),
+          installIcyMetadataParser(),
+        ]);
         const probe = await probeStream(url, abort.signal, (mimeType) => canPlay(Library, mimeType));
         if (load !== this.#loads) throw new Error(LOADING_INTERRUPTED);
         this.#player = this.#createPlayer(Library, url, probe);
@@ -204,6 +214,18 @@ export class BrowserAudioPlayer implements AudioPlayer {
     }
   }
 
+  /**
+   * The library threw where nobody catches it. While it reconnects, its own retry and the watch bound
+   * the attempt (the fault is mostly a stale MediaSource it has already replaced); otherwise it ends.
+   */
+  #onLibraryFault(): void {
+    const attempt = this.#attempt;
+    if (!attempt || attempt.requested) return;
+    if (attempt.reconnecting) attempt.error ??= LIBRARY_FAULT;
+    else if (isActive(attempt.player)) this.#fail(attempt, LIBRARY_FAULT);
+    else attempt.error ??= LIBRARY_FAULT;
+  }
+
   #fail(attempt: Attempt, message: string): void {
     attempt.error = message;
     void attempt.player.stop();
@@ -257,7 +279,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
       },
       onMetadata: (metadata: StreamMetadata, timestampOffset: number) => {
         if (this.#player !== player) return;
-        const info = { title: metadata.StreamTitle ?? null, url: metadata.StreamUrl ?? null };
+        const title = metadata.StreamTitle === undefined ? null : titleText(metadata.StreamTitle);
+        const info = { title, url: metadata.StreamUrl ?? null };
         this.#icy.next({ info, position: Number.isFinite(timestampOffset) ? timestampOffset : null });
       },
       onStop: () => {
