@@ -95,7 +95,7 @@ test.describe("local accounts", () => {
     await page.getByRole("button", { name: "Log in" }).click();
     await expect(output(page, "Status")).toHaveText("logInFailure");
     await expect(output(page, "Error")).toHaveText(
-      "There is no user record corresponding to this identifier. The user may have been deleted.",
+      "The supplied auth credential is incorrect, malformed or has expired.",
     );
 
     await page.getByRole("button", { name: "Continue with Google" }).click();

@@ -4,6 +4,7 @@ import { importCatalogFile } from "./catalog/catalog-import.ts";
 import { registerCatalogRoutes } from "./catalog/catalog-routes.ts";
 import type { CatalogSnapshot } from "./catalog/catalog-snapshot.ts";
 import { CatalogStore } from "./catalog/catalog-store.ts";
+import { registerCloud } from "./cloud/cloud-server.ts";
 import { openDatabase } from "./database.ts";
 import { appContentSecurityPolicy } from "./http/content-security-policy.ts";
 import { installCors } from "./http/cors.ts";
@@ -78,6 +79,7 @@ export function buildServer(
   registerMailRoutes(app, settings, outbox, new RateLimiter(settings.mailRateLimit));
   registerMailboxRoutes(app, outbox);
   registerPrivacyPolicyPage(app);
+  registerCloud(app, settings, outbox, { now, publicUrl });
   let policyOf: [CatalogSnapshot, string] | undefined;
   registerStaticApp(app, settings.appDir, () => {
     const snapshot = catalog.current();
@@ -93,9 +95,9 @@ export function buildServer(
   return { app, catalog, hub, images, outbox };
 }
 
-export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+export async function startServer(settings: ServerSettings, now?: () => number): Promise<RunningServer> {
   let urls: ListenUrls | undefined;
-  const server = buildServer(settings, () => settings.publicUrl ?? urls?.publicUrl ?? "");
+  const server = buildServer(settings, () => settings.publicUrl ?? urls?.publicUrl ?? "", now);
   try {
     await server.app.listen({ host: settings.host, port: settings.port });
   } catch (error) {

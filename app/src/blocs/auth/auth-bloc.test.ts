@@ -139,7 +139,7 @@ describe("AuthBloc", () => {
       await until(() => states.values.length === 2, "the first failure");
       bloc.add(new AuthLoginPressed("ada@example.com", "wrong horse"));
       await until(() => states.values.length === 4, "the second failure");
-      const failed = state(S.logInFailure, false, false, MESSAGES.wrongPassword);
+      const failed = state(S.logInFailure, false, false, MESSAGES.invalidCredential);
       expect(states.values).toEqual([state(S.loading), failed, failed.copyWith({ status: S.loading }), failed]);
     });
 
@@ -255,8 +255,9 @@ describe("AuthBloc", () => {
       [
         "a reset to an unknown e-mail",
         "nobody@example.com",
-        [S.sendingPasswordResetEmail, S.sendPasswordResetEmailFailure],
-        MESSAGES.userNotFound,
+        // Answered like a known one, so nobody learns which addresses have accounts.
+        [S.sendingPasswordResetEmail, S.sendPasswordResetEmailSuccess],
+        "",
       ],
     ])("sends %s", async (_case, email, statuses, error) => {
       await auth.createUserWithEmailAndPassword("ada@example.com", PASSWORD);
@@ -317,7 +318,7 @@ describe("AuthBloc", () => {
       await auth.createUserWithEmailAndPassword("ada@example.com", PASSWORD);
       const uid = auth.userId;
       await subject.cloud.documents.setDocument(`users/${uid}`, { id: uid });
-      await subject.cloud.files.putFile(`${uid}/profile_picture`, new Blob([new Uint8Array([1])]));
+      await subject.cloud.files.putFile(`${uid}/profile_picture`, new Blob([new Uint8Array([255, 216, 255])]));
       const documentDeletions = vi.spyOn(subject.cloud.documents, "deleteDocument");
       const fileDeletions = vi.spyOn(subject.cloud.files, "deleteFile");
       const states = await started();

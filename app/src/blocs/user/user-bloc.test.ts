@@ -18,7 +18,7 @@ import { UserStarted, UserUpdated } from "./user-event";
 import { UserState, UserStatus } from "./user-state";
 
 const S = UserStatus;
-const picture = { path: "tmp/1.jpeg", data: new Blob([new Uint8Array([255, 216])], { type: "image/jpeg" }) };
+const picture = { path: "tmp/1.jpeg", data: new Blob([new Uint8Array([255, 216, 255])], { type: "image/jpeg" }) };
 
 /** The parts of AuthBloc the holder uses: its flags, and the events it is sent. */
 class FakeAuthBloc {

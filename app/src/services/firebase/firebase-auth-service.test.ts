@@ -68,7 +68,7 @@ describe("FirebaseAuthService", () => {
     expect(service.userId).toBe(uid);
     await service.logout();
     expect(await message(service.login("ada@example.com", "wrong horse"))).toBe(
-      "The password is invalid or the user does not have a password.",
+      "The supplied auth credential is incorrect, malformed or has expired.",
     );
     expect(await message(service.createUserWithEmailAndPassword("ada@example.com", "correct horse"))).toBe(
       "The email address is already in use by another account.",

@@ -30,9 +30,9 @@ describe("FirebaseStorageService", () => {
 
   it("uploads under {uid}/profile_picture and returns a download URL of the bytes", async () => {
     expect(service._profilePictureReference).toBe(`${subject.cloud.auth.currentAccount?.uid}/profile_picture`);
-    const url = await service.uploadProfilePicture(picture([255, 216, 1]));
+    const url = await service.uploadProfilePicture(picture([255, 216, 255, 1]));
     const response = await fetch(url ?? "");
-    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual([255, 216, 1]);
+    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual([255, 216, 255, 1]);
   });
 
   it("gives no URL, and logs, when the storage refuses the upload", async () => {

@@ -3,7 +3,7 @@ import { CloudAuthError, type SocialProviderId } from "../cloud-auth";
 // Firebase Authentication's wording for the same conditions: screens match some of these texts.
 const MESSAGES = {
   "auth/user-not-found": "There is no user record corresponding to this identifier. The user may have been deleted.",
-  "auth/wrong-password": "The password is invalid or the user does not have a password.",
+  "auth/invalid-credential": "The supplied auth credential is incorrect, malformed or has expired.",
   "auth/email-already-in-use": "The email address is already in use by another account.",
   "auth/weak-password": "The given password is invalid. [ Password should be at least 6 characters ]",
   "auth/invalid-email": "The email address is badly formatted.",

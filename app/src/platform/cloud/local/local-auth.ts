@@ -7,12 +7,12 @@ import {
   type SocialSignIn,
   type SocialSignInRequest,
 } from "../cloud-auth";
+import { randomId } from "../random-ids";
 import { authError, providerUnavailable } from "./auth-errors";
 import type { ChangeChannel } from "./change-channel";
 import { ACCOUNTS, ACTION_CODES, type LocalDatabase, request, SESSION } from "./local-database";
 import type { LocalMail, LocalMailer } from "./mailbox-mailer";
 import type { PasswordHash, PasswordHasher } from "./password-hasher";
-import { randomId } from "./random-ids";
 
 /** What a stand-in social provider reports for the account the listener picked. */
 export interface LocalSocialIdentity {
@@ -108,9 +108,14 @@ export class LocalAuth implements CloudAuth {
 
   /** Loads the stored sign-in; part of the cloud's start. */
   async load(database: LocalDatabase): Promise<void> {
-    this.#current = await database.transaction([SESSION, ACCOUNTS], "readonly", (transaction) =>
-      readSignedInAccount(transaction),
-    );
+    try {
+      this.#current = await database.transaction([SESSION, ACCOUNTS], "readonly", (transaction) =>
+        readSignedInAccount(transaction),
+      );
+    } catch {
+      // A damaged stored sign-in counts as signed out; the next sign-in replaces it.
+      this.#current = null;
+    }
   }
 
   authStateChanges(): Observable<CloudAccount | null> {
@@ -154,16 +159,15 @@ export class LocalAuth implements CloudAuth {
     const account = await database.transaction([ACCOUNTS], "readonly", (transaction) =>
       request<StoredAccount | undefined>(transaction.objectStore(ACCOUNTS).index("email").get(address)),
     );
-    if (!account) throw authError("auth/user-not-found");
-    if (!account.password || !(await this.options.hasher.verify(password, account.password))) {
-      throw authError("auth/wrong-password");
+    // An unknown address and a wrong password answer alike, so nobody learns which addresses have accounts.
+    if (!account?.password || !(await this.options.hasher.verify(password, account.password))) {
+      throw authError("auth/invalid-credential");
     }
     const now = this.options.now();
     await database.transaction([ACCOUNTS, SESSION], "readwrite", async (transaction) => {
       // The password may have changed while it was being checked.
       const latest = await readAccount(transaction, account.uid);
-      if (!latest) throw authError("auth/user-not-found");
-      if (latest.password?.hash !== account.password?.hash) throw authError("auth/wrong-password");
+      if (latest?.password?.hash !== account.password?.hash) throw authError("auth/invalid-credential");
       await startSession(transaction, account.uid, now);
     });
     return this.#signedIn(account);
@@ -237,7 +241,8 @@ export class LocalAuth implements CloudAuth {
     const account = await database.transaction([ACCOUNTS], "readonly", (transaction) =>
       request<StoredAccount | undefined>(transaction.objectStore(ACCOUNTS).index("email").get(address)),
     );
-    if (!account) throw authError("auth/user-not-found");
+    // Answered alike whether or not the address has an account.
+    if (!account) return;
     await this.#mail("resetPassword", account.uid, address, RESET_PASSWORD_VALID_MS, (link) => ({
       kind: "reset",
       to: address,
@@ -451,7 +456,7 @@ function readAccount(transaction: IDBTransaction, uid: string): Promise<StoredAc
 
 async function readSignedInAccount(transaction: IDBTransaction): Promise<CloudAccount | null> {
   const session = (await request(transaction.objectStore(SESSION).get("current"))) as StoredSession | undefined;
-  if (!session) return null;
+  if (typeof session?.uid !== "string") return null;
   const account = await readAccount(transaction, session.uid);
   // A sign-in whose account is gone counts as signed out; a revoked one holds until the account is reloaded.
   return account ? toAccount(account) : null;

@@ -2,11 +2,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { parseActionLink, withoutActionLink } from "../action-link";
 import type { SocialSignInRequest } from "../cloud-auth";
 import { describeAuthContract } from "../testing/auth-contract";
+import { record, until } from "../testing/cloud-under-test";
 import { describeDocumentsContract } from "../testing/documents-contract";
 import { describeFilesContract } from "../testing/files-contract";
 import { type LocalCloudUnderTest, localCloudUnderTest } from "../testing/local-cloud-under-test";
 import type { LocalSocialIdentity, LocalSocialProvider } from "./local-auth";
 import { LocalCloud } from "./local-cloud";
+import { DOCUMENTS, SESSION } from "./local-database";
 
 describeAuthContract("local cloud", () => localCloudUnderTest());
 describeDocumentsContract("local cloud", () => localCloudUnderTest());
@@ -115,6 +117,30 @@ describe("local cloud", () => {
   });
 
   it.each([
+    ["a sign-in of no account", { id: "current", uid: { not: "a uid" } }],
+    ["a sign-in without its fields", { id: "current" }],
+  ])("counts %s as signed out, and signs in afresh", async (_case, damaged) => {
+    subject = await localCloudUnderTest();
+    await subject.cloud.auth.createAccountWithEmailAndPassword("ada@example.com", "correct horse");
+    await putRecord(subject.databaseName, SESSION, damaged);
+    const restarted = await subject.restart(subject.cloud);
+    await restarted.start();
+    expect(restarted.auth.currentAccount).toBeNull();
+    await restarted.auth.signInWithEmailAndPassword("ada@example.com", "correct horse");
+    expect(restarted.auth.currentAccount?.email).toBe("ada@example.com");
+  });
+
+  it("fails the read of a stored document whose fields are missing, instead of reporting no document", async () => {
+    subject = await localCloudUnderTest();
+    const { uid } = await subject.cloud.auth.createAccountWithEmailAndPassword("ada@example.com", "correct horse");
+    await putRecord(subject.databaseName, DOCUMENTS, { path: `users/${uid}`, parent: "users" });
+    await expect(subject.cloud.documents.getDocument(`users/${uid}`)).rejects.toMatchObject({ code: "data-loss" });
+    const live = record(subject.cloud.documents.watchDocument(`users/${uid}`));
+    await until(() => live.errors.length === 1, "the failed live read");
+    expect(live.values).toEqual([]);
+  });
+
+  it.each([
     ["http://app.test/?mode=verifyEmail&oobCode=abc", { mode: "verifyEmail", code: "abc" }],
     ["http://app.test/?mode=resetPassword&oobCode=xyz&apiKey=k", { mode: "resetPassword", code: "xyz" }],
     ["http://app.test/?mode=verifyEmail", null],
@@ -130,6 +156,21 @@ describe("local cloud", () => {
     );
   });
 });
+
+async function putRecord(name: string, store: string, value: unknown): Promise<void> {
+  const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(name);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  await new Promise<void>((resolve, reject) => {
+    const transaction = database.transaction(store, "readwrite");
+    transaction.objectStore(store).put(value);
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+  });
+  database.close();
+}
 
 /** Every record of the database (of one store, when given). */
 async function dumpDatabase(name: string, store?: string): Promise<unknown[]> {

@@ -1,12 +1,12 @@
 import { Observable } from "rxjs";
 import { CloudDocumentError, type CloudDocuments, type CollectionQuery, type DocumentData } from "../cloud-documents";
+import { checkCollectionPath, checkDocumentPath, parentOf } from "../document-paths";
+import { compareValues, toStoredData } from "../document-values";
+import { randomId } from "../random-ids";
 import { type DocumentAccess, mayAccessDocument, permissionDenied } from "./access-rules";
 import type { ChangeChannel } from "./change-channel";
-import { checkCollectionPath, checkDocumentPath, parentOf } from "./document-paths";
-import { compareValues, toStoredData } from "./document-values";
 import { LiveRead } from "./live-read";
 import { DOCUMENTS, type LocalDatabase, request } from "./local-database";
-import { randomId } from "./random-ids";
 
 interface StoredDocument {
   readonly path: string;
@@ -125,7 +125,8 @@ export class LocalDocuments implements CloudDocuments {
     const stored = await database.transaction([DOCUMENTS], "readonly", (transaction) =>
       request(transaction.objectStore(DOCUMENTS).get(path)),
     );
-    return (stored as StoredDocument | undefined)?.data ?? null;
+    if (stored === undefined) return null;
+    return readData(stored, path);
   }
 
   async #readCollection(collectionPath: string, query: CollectionQuery): Promise<DocumentData[]> {
@@ -138,7 +139,7 @@ export class LocalDocuments implements CloudDocuments {
     if (order) {
       const sign = order.direction === "desc" ? -1 : 1;
       documents = documents
-        .filter((document) => order.field in document.data)
+        .filter((document) => order.field in readData(document, document.path))
         .sort(
           (a, b) => sign * (compareValues(a.data[order.field], b.data[order.field]) || compareValues(a.path, b.path)),
         );
@@ -146,7 +147,7 @@ export class LocalDocuments implements CloudDocuments {
       documents.sort((a, b) => compareValues(a.path, b.path));
     }
     if (query.limit !== undefined) documents = documents.slice(0, query.limit);
-    return documents.map((document) => document.data);
+    return documents.map((document) => readData(document, document.path));
   }
 
   #watch<T>(check: () => void, read: () => Promise<T>, concerns: (path: string) => boolean): Observable<T> {
@@ -192,4 +193,13 @@ function checkQuery(query: CollectionQuery): void {
   if (query.orderBy !== undefined && query.orderBy.field === "") {
     throw new CloudDocumentError("invalid-argument", "Invalid query: the order field must not be empty.");
   }
+}
+
+/** A stored document without its fields is damaged: a read error, never "no document". */
+function readData(stored: unknown, path: string): DocumentData {
+  const data = (stored as Partial<StoredDocument> | null)?.data;
+  if (typeof data !== "object" || data === null || Array.isArray(data)) {
+    throw new CloudDocumentError("data-loss", `The stored document ${path} is damaged and cannot be read.`);
+  }
+  return data;
 }

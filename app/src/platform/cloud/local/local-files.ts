@@ -1,4 +1,5 @@
 import { CloudFileError, type CloudFiles } from "../cloud-files";
+import { imageTypeOf } from "../image-type";
 import { fileAccessDenied, mayAccessFile } from "./access-rules";
 import { FILES, type LocalDatabase, request } from "./local-database";
 
@@ -24,7 +25,11 @@ export class LocalFiles implements CloudFiles {
   async putFile(path: string, data: Blob): Promise<void> {
     this.#check(await this.options.signedInUid(), path);
     const bytes = await data.arrayBuffer();
-    const stored: StoredFile = { path, contentType: data.type || "application/octet-stream", bytes };
+    const contentType = imageTypeOf(new Uint8Array(bytes));
+    if (contentType === undefined) {
+      throw new CloudFileError("storage/invalid-argument", "The file is not a JPEG, PNG, GIF or WebP image.");
+    }
+    const stored: StoredFile = { path, contentType, bytes };
     const database = await this.options.database();
     await database.transaction([FILES], "readwrite", (transaction) =>
       request(transaction.objectStore(FILES).put(stored)),

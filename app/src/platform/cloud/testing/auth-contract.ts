@@ -46,12 +46,12 @@ export function describeAuthContract(name: string, factory: CloudFactory): void 
       [
         "an unknown e-mail",
         (c: Cloud) => c.auth.signInWithEmailAndPassword("nobody@example.com", PASSWORD),
-        MESSAGES.userNotFound,
+        MESSAGES.invalidCredential,
       ],
       [
         "a wrong password",
         (c: Cloud) => c.auth.signInWithEmailAndPassword("ada@example.com", "wrong horse"),
-        MESSAGES.wrongPassword,
+        MESSAGES.invalidCredential,
       ],
       [
         "an e-mail in use, in other letter case",
@@ -68,16 +68,19 @@ export function describeAuthContract(name: string, factory: CloudFactory): void 
         (c: Cloud) => c.auth.createAccountWithEmailAndPassword("bob.example.com", PASSWORD),
         MESSAGES.invalidEmail,
       ],
-      [
-        "a reset mail to an unknown e-mail",
-        (c: Cloud) => c.auth.sendPasswordResetEmail("nobody@example.com"),
-        MESSAGES.userNotFound,
-      ],
     ])("refuses %s with the service's wording", async (_case, act, message) => {
       await signUp();
       await cloud.auth.signOut();
       expect(await failure(act(cloud))).toBe(message);
       expect(cloud.auth.currentAccount).toBeNull();
+    });
+
+    it("answers a reset for an unknown e-mail like any other, and mails nobody", async () => {
+      await signUp();
+      await cloud.auth.signOut();
+      const before = subject.mails.length;
+      await cloud.auth.sendPasswordResetEmail("nobody@example.com");
+      expect(subject.mails).toHaveLength(before);
     });
 
     it("keeps the sign-in across a restart", async () => {
@@ -136,7 +139,7 @@ export function describeAuthContract(name: string, factory: CloudFactory): void 
       expect(await failure(cloud.auth.reload())).toBe(MESSAGES.mustSignInAgain);
       expect(cloud.auth.currentAccount).toBeNull();
       expect(await failure(cloud.auth.signInWithEmailAndPassword("ada@example.com", PASSWORD))).toBe(
-        MESSAGES.wrongPassword,
+        MESSAGES.invalidCredential,
       );
       await cloud.auth.signInWithEmailAndPassword("ada@example.com", "new horse battery");
       expect(await failure(cloud.auth.confirmPasswordReset(code, "another horse"))).toBe(MESSAGES.invalidCode);
@@ -175,7 +178,7 @@ export function describeAuthContract(name: string, factory: CloudFactory): void 
       await cloud.auth.deleteAccount();
       expect(cloud.auth.currentAccount).toBeNull();
       expect(await failure(cloud.auth.signInWithEmailAndPassword("ada@example.com", PASSWORD))).toBe(
-        MESSAGES.userNotFound,
+        MESSAGES.invalidCredential,
       );
       await signUp();
     });

@@ -51,7 +51,7 @@ export const PASSWORD = "correct horse";
 
 export const MESSAGES = {
   userNotFound: "There is no user record corresponding to this identifier. The user may have been deleted.",
-  wrongPassword: "The password is invalid or the user does not have a password.",
+  invalidCredential: "The supplied auth credential is incorrect, malformed or has expired.",
   emailInUse: "The email address is already in use by another account.",
   weakPassword: "The given password is invalid. [ Password should be at least 6 characters ]",
   invalidEmail: "The email address is badly formatted.",

@@ -24,7 +24,8 @@ export function describeFilesContract(name: string, factory: CloudFactory): void
         (error: unknown) => (error instanceof CloudFileError ? error.code : String(error)),
       );
 
-    const jpeg = (bytes: number[]) => new Blob([new Uint8Array(bytes)], { type: "image/jpeg" });
+    // A JPEG's first bytes, then the given ones.
+    const jpeg = (bytes: number[]) => new Blob([new Uint8Array([255, 216, 255, ...bytes])], { type: "image/jpeg" });
 
     const download = async (url: string) => {
       const response = await fetch(url);
@@ -33,13 +34,20 @@ export function describeFilesContract(name: string, factory: CloudFactory): void
 
     it("stores a file whose download URL still opens after a restart, replacing it on the next put", async () => {
       await cloud.files.putFile(path, jpeg([1, 2, 3]));
-      await cloud.files.putFile(path, jpeg([255, 216, 255, 0]));
+      await cloud.files.putFile(path, jpeg([0]));
       const restarted = await subject.restart(cloud);
       await restarted.start();
       const url = await restarted.files.getDownloadUrl(path);
       const restartedAgain = await subject.restart(restarted);
       await restartedAgain.start();
       expect(await download(url)).toEqual({ type: "image/jpeg", bytes: [255, 216, 255, 0] });
+    });
+
+    it("refuses a file that is not an image and keeps the earlier one", async () => {
+      await cloud.files.putFile(path, jpeg([1]));
+      const script = new Blob(["<script>alert(1)</script>"], { type: "image/jpeg" });
+      expect(await code(cloud.files.putFile(path, script))).toBe("storage/invalid-argument");
+      expect(await download(await cloud.files.getDownloadUrl(path))).toMatchObject({ bytes: [255, 216, 255, 1] });
     });
 
     it("deletes a file, and reports a file that is not there", async () => {
@@ -56,7 +64,7 @@ export function describeFilesContract(name: string, factory: CloudFactory): void
       expect(await code(cloud.files.putFile(path, jpeg([2])))).toBe("storage/unauthorized");
       expect(await code(cloud.files.deleteFile(path))).toBe("storage/unauthorized");
       await cloud.auth.signInWithEmailAndPassword("ada@example.com", PASSWORD);
-      expect(await download(await cloud.files.getDownloadUrl(path))).toMatchObject({ bytes: [1] });
+      expect(await download(await cloud.files.getDownloadUrl(path))).toMatchObject({ bytes: [255, 216, 255, 1] });
     });
   });
 }

@@ -1,4 +1,4 @@
-import { CloudDocumentError } from "../cloud-documents";
+import { CloudDocumentError } from "./cloud-documents";
 
 function segments(path: string): string[] {
   const parts = path.split("/");

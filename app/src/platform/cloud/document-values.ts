@@ -1,4 +1,4 @@
-import { CloudDocumentError, type DocumentData } from "../cloud-documents";
+import { CloudDocumentError, type DocumentData } from "./cloud-documents";
 
 interface Timestamp {
   readonly seconds: number;

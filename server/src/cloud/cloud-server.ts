@@ -1,0 +1,62 @@
+import { dirname, join } from "node:path";
+import websocket from "@fastify/websocket";
+import type { FastifyInstance } from "fastify";
+import type { OutboxStore } from "../mail/outbox-store.ts";
+import type { ServerSettings } from "../settings.ts";
+import { CloudAccounts } from "./cloud-accounts.ts";
+import { openCloudDatabase } from "./cloud-database.ts";
+import { cloudMailer } from "./cloud-mailer.ts";
+import { registerCloudRoutes } from "./cloud-routes.ts";
+import { DocumentStore } from "./document-store.ts";
+import { FileStore } from "./file-store.ts";
+import { LiveHub } from "./live-hub.ts";
+import { guardMailbox } from "./mailbox-guard.ts";
+import { secretFile } from "./secret-file.ts";
+import type { ThrottleLimits } from "./sign-in-throttle.ts";
+
+/** Where the cloud keeps its files: beside the catalog's database. */
+export function cloudPaths(settings: ServerSettings) {
+  const dataDir = dirname(settings.databasePath);
+  return {
+    database: join(dataDir, "cloud.sqlite"),
+    authSecret: join(dataDir, "auth-secret"),
+    adminToken: join(dataDir, "admin-token"),
+  };
+}
+
+export interface CloudOptions {
+  readonly now: () => number;
+  readonly publicUrl: () => string;
+  readonly throttle?: ThrottleLimits;
+}
+
+/**
+ * The embedded cloud: accounts, documents, live queries and profile pictures under /cloud, and the
+ * mailbox's guard. Its database opens when the server gets ready.
+ */
+export function registerCloud(
+  app: FastifyInstance,
+  settings: ServerSettings,
+  outbox: OutboxStore,
+  options: CloudOptions,
+): void {
+  const paths = cloudPaths(settings);
+  guardMailbox(app, secretFile(paths.adminToken));
+  app.register(async (scope) => {
+    const db = openCloudDatabase(paths.database);
+    scope.addHook("onClose", () => db.close());
+    const accounts = await CloudAccounts.open({
+      db,
+      secret: secretFile(paths.authSecret),
+      publicUrl: options.publicUrl,
+      now: options.now,
+      send: cloudMailer(settings, outbox),
+      appName: "Wavelark",
+      throttle: options.throttle,
+    });
+    const documents = new DocumentStore(db, options.now);
+    const live = new LiveHub(documents, accounts);
+    await scope.register(websocket, { options: { maxPayload: 64 * 1024 } });
+    registerCloudRoutes(scope, { accounts, documents, files: new FileStore(db, options.now), live });
+  });
+}
