@@ -7,7 +7,8 @@ test("the built app runs the whole start-up sequence without a console error", a
   });
   page.on("pageerror", (error) => problems.push(error.message));
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Wavelark" })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
   expect(problems).toEqual([]);
 });
 

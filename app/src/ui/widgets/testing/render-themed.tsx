@@ -1,9 +1,13 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { AppThemeCubit } from "../../../blocs/app-theme/app-theme-cubit";
+import { BottomNavigationBarCubit } from "../../../blocs/bottom-navigation-bar/bottom-navigation-bar-cubit";
 import { HydratedStorage } from "../../../framework/bloc/hydrated-storage";
 import { Container, lazy } from "../../../framework/di/container";
 import { ProvidersScope } from "../../../framework/di/providers-scope";
+import { NavigationModel } from "../../../framework/navigation/navigation-model";
+import { NavigationScope } from "../../../framework/navigation/navigation-scope";
+import type { RouteTable } from "../../../framework/navigation/route";
 import type { ColorScheme } from "../../../platform/color-scheme/color-scheme";
 import { InMemoryColorScheme } from "../../../platform/color-scheme/in-memory-color-scheme";
 import { InMemoryStateStore } from "../../../platform/state-store/in-memory-state-store";
@@ -19,11 +23,20 @@ export interface RenderThemedOptions {
   colorScheme?: ColorScheme;
 }
 
-/** Renders `ui` as the app frame would: theme choice, theme styles and the message host around it. */
+/**
+ * Renders `ui` as the app frame would: theme choice, theme styles, the message host and a navigation
+ * model around it (`ui` stands outside any stack, so it is nobody's pushed page).
+ */
 export function renderThemed(ui: ReactNode, { storedTheme, colorScheme }: RenderThemedOptions = {}) {
   const store = new InMemoryStateStore(storedTheme === undefined ? {} : { AppThemeCubit: storedTheme });
   HydratedStorage.install(store);
-  const container = new Container([[lazy(AppThemeCubit, () => new AppThemeCubit())]]);
+  const container = new Container([
+    [
+      lazy(AppThemeCubit, () => new AppThemeCubit()),
+      lazy(BottomNavigationBarCubit, () => new BottomNavigationBarCubit()),
+    ],
+  ]);
+  const navigation = new NavigationModel({ root: emptyTable("/"), tabs: [emptyTable("/home")] });
   const scheme = colorScheme ?? new InMemoryColorScheme();
   const messenger = new SnackBarMessenger();
   const service = new ColorSchemeService(scheme);
@@ -31,10 +44,20 @@ export function renderThemed(ui: ReactNode, { storedTheme, colorScheme }: Render
     wrapper: ({ children }) => (
       <ProvidersScope container={container}>
         <AppThemeScope colorSchemeService={service}>
-          <SnackBarScope messenger={messenger}>{children}</SnackBarScope>
+          <SnackBarScope messenger={messenger}>
+            <NavigationScope model={navigation} pending={nothing} missing={nothing}>
+              {children}
+            </NavigationScope>
+          </SnackBarScope>
         </AppThemeScope>
       </ProvidersScope>
     ),
   });
-  return { ...result, cubit: container.get(AppThemeCubit), colorScheme: scheme, messenger, store };
+  return { ...result, cubit: container.get(AppThemeCubit), colorScheme: scheme, messenger, store, navigation };
+}
+
+const nothing = () => null;
+
+function emptyTable(initial: string): RouteTable {
+  return { initial, routes: [], unknown: (name) => ({ name, transition: "none", build: nothing }) };
 }

@@ -1,0 +1,82 @@
+import { join, resolve } from "node:path";
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const screenshots = resolve(import.meta.dirname, "../e2e-artifacts/screenshots");
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  // @axe-core/playwright is typed against its own copy of playwright-core; the page is the same at run time.
+  const { violations } = await new AxeBuilder({ page: page as never })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
+    .analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+}
+
+const tabs = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
+const tab = (page: Page, name: string) => tabs(page).getByRole("button", { name, exact: true });
+
+async function chooseTheme(page: Page, theme: "Light" | "Dark"): Promise<void> {
+  await page.goto("/you/app-theme");
+  await page.getByRole("button", { name: theme, exact: true }).click();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", theme.toLowerCase());
+  await expect(page.locator("html")).not.toHaveClass(/theme-transition/);
+}
+
+test("opens on Home, switches tabs through the address, and offers sign-up on You", async ({ page }) => {
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(tab(page, "Home")).toHaveAttribute("aria-current", "page");
+  await tab(page, "Search").click();
+  await expect(page).toHaveURL(/\/search$/);
+  await expect(tab(page, "Search")).toHaveAttribute("aria-current", "page");
+  await tab(page, "You").click();
+  const dialog = page.getByRole("dialog", { name: "Sign up" });
+  await expect(dialog).toContainText("Join Wavelark Premium for FREE!");
+  await expect(dialog.getByRole("button", { name: "Create account" })).toBeFocused();
+  await expect(tab(page, "Search")).toHaveAttribute("aria-current", "page");
+  await page.keyboard.press("Escape");
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/search$/);
+});
+
+test("a deep address survives a reload, and the browser's back closes its page", async ({ page }) => {
+  await page.goto("/you/app-theme");
+  await expect(page.getByRole("heading", { name: "Theme" })).toBeVisible();
+  await expect(tab(page, "You")).toHaveAttribute("aria-current", "page");
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Theme" })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/you$/);
+  await expect(page.getByRole("heading", { name: "Theme" })).toHaveCount(0);
+  await page.goForward();
+  await expect(page.getByRole("heading", { name: "Theme" })).toBeVisible();
+  await tab(page, "Home").click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("heading", { name: "Theme" })).toHaveCount(0);
+});
+
+test("an unknown address opens the main page", async ({ page }) => {
+  await page.goto("/no/such/page");
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(tab(page, "Home")).toHaveAttribute("aria-current", "page");
+});
+
+for (const theme of ["Light", "Dark"] as const) {
+  test(`the main page and the sign-up invitation pass axe in the ${theme.toLowerCase()} theme`, async ({ page }) => {
+    await chooseTheme(page, theme);
+    await tab(page, "Home").click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.screenshot({ path: join(screenshots, `main-page-${theme.toLowerCase()}.png`), animations: "disabled" });
+    expect(await seriousViolations(page)).toEqual([]);
+    await tab(page, "You").click();
+    await expect(page.getByRole("dialog", { name: "Sign up" })).toBeVisible();
+    await page.screenshot({
+      path: join(screenshots, `sign-up-dialog-${theme.toLowerCase()}.png`),
+      animations: "disabled",
+    });
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
