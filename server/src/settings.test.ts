@@ -55,8 +55,32 @@ describe("readSettings", () => {
     [{ WAVELARK_FAULT_STREAMS: "maybe" }, "WAVELARK_FAULT_STREAMS must be 1 or 0"],
     [{ WAVELARK_PUBLIC_URL: "radio.local" }, "WAVELARK_PUBLIC_URL must be an http or https URL"],
     [{ WAVELARK_MAIL_PROVIDER_URL: "https://x.example" }, "must be set together"],
+    [{ WAVELARK_CAST: "sometimes" }, "WAVELARK_CAST must be 1 or 0"],
+    [{ WAVELARK_CAST_DEVICES: "192.168.1.20:99999" }, 'WAVELARK_CAST_DEVICES: "192.168.1.20:99999" is not'],
+    [{ WAVELARK_CAST_DEVICES: "@192.168.1.20" }, "WAVELARK_CAST_DEVICES"],
+    [{ WAVELARK_CAST_DEVICES: "evil.example/x:8009" }, "WAVELARK_CAST_DEVICES"],
   ])("refuses %j with a clear error", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it("casts by default, and reads the static Cast devices with an optional label and port", () => {
+    expect(readSettings({}).cast).toEqual({ enabled: true, mdns: true, devices: [] });
+    expect(
+      readSettings({
+        WAVELARK_CAST: "0",
+        WAVELARK_CAST_MDNS: "0",
+        WAVELARK_CAST_DEVICES: "Living Room@192.168.1.20:8009, 192.168.1.21, tv.home:8010, [fd00::5]:8009",
+      }).cast,
+    ).toEqual({
+      enabled: false,
+      mdns: false,
+      devices: [
+        { name: "Living Room", host: "192.168.1.20", port: 8009 },
+        { name: undefined, host: "192.168.1.21", port: 8009 },
+        { name: undefined, host: "tv.home", port: 8010 },
+        { name: undefined, host: "fd00::5", port: 8009 },
+      ],
+    });
   });
 
   it("never puts the provider key into an error message", () => {

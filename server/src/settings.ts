@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { isAbsolute, resolve } from "node:path";
 
 export interface MailProviderSettings {
@@ -33,6 +34,23 @@ export interface ServerSettings {
   corsOrigins: "*" | string[];
   /** Extra origins the built app talks to (another Catalog API, image host, cloud), added to the CSP. */
   cspOrigins: string[];
+  /** The Cast bridge: discovery and sessions to Cast devices for the app. */
+  cast: CastSettings;
+}
+
+export interface StaticCastDevice {
+  /** The label given in the list, if any. */
+  name: string | undefined;
+  host: string;
+  port: number;
+}
+
+export interface CastSettings {
+  enabled: boolean;
+  /** Browse the network with mDNS; off leaves only the static devices. */
+  mdns: boolean;
+  /** Devices for networks where multicast does not pass. */
+  devices: StaticCastDevice[];
 }
 
 const repoRoot = resolve(import.meta.dirname, "../..");
@@ -67,6 +85,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     mailRateLimit: integer(env, "WAVELARK_MAIL_RATE_LIMIT", 10, 0, 1_000_000),
     corsOrigins: corsOrigins(env.WAVELARK_CORS_ORIGINS || "*"),
     cspOrigins: list(env.WAVELARK_CSP_ORIGINS).map((text) => origin(text, "WAVELARK_CSP_ORIGINS")),
+    cast: {
+      enabled: env.WAVELARK_CAST === undefined || env.WAVELARK_CAST === "" ? true : flag(env, "WAVELARK_CAST"),
+      mdns:
+        env.WAVELARK_CAST_MDNS === undefined || env.WAVELARK_CAST_MDNS === "" ? true : flag(env, "WAVELARK_CAST_MDNS"),
+      devices: (env.WAVELARK_CAST_DEVICES ?? "")
+        .split(",")
+        .map((item) => item.trim())
+        .filter((item) => item !== "")
+        .map(staticCastDevice),
+    },
   };
 }
 
@@ -85,6 +113,25 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean {
   if (["", "0", "false", "no", "off"].includes(text)) return false;
   if (["1", "true", "yes", "on"].includes(text)) return true;
   throw new Error(`${name} must be 1 or 0, got "${env[name]}"`);
+}
+
+const CAST_PORT = 8009;
+const HOST_NAME =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+
+/** "host", "host:port" or "Label@host:port"; an IPv6 address goes in brackets. */
+function staticCastDevice(text: string): StaticCastDevice {
+  const at = text.lastIndexOf("@");
+  const name = at >= 0 ? text.slice(0, at).trim() : undefined;
+  const address = at >= 0 ? text.slice(at + 1).trim() : text;
+  const match = /^(\[[0-9A-Fa-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec(address);
+  const host = match?.[1].replace(/^\[|\]$/g, "") ?? "";
+  const port = match?.[2] === undefined ? CAST_PORT : Number(match[2]);
+  const validHost = isIP(host) !== 0 || HOST_NAME.test(host);
+  if (!match || !validHost || port < 1 || port > 65535 || name === "") {
+    throw new Error(`WAVELARK_CAST_DEVICES: "${text}" is not host, host:port or Label@host:port`);
+  }
+  return { name, host, port };
 }
 
 function list(text: string | undefined): string[] {

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from "fastify";
+import { registerCastBridge } from "./cast/cast-bridge.ts";
 import { CatalogCache } from "./catalog/catalog-cache.ts";
 import { importCatalogFile } from "./catalog/catalog-import.ts";
 import { registerCatalogRoutes } from "./catalog/catalog-routes.ts";
@@ -80,6 +81,21 @@ export function buildServer(
   registerMailboxRoutes(app, outbox);
   registerPrivacyPolicyPage(app);
   registerCloud(app, settings, outbox, { now, publicUrl });
+  registerCastBridge(app, {
+    settings: settings.cast,
+    addresses: () => {
+      const address = app.server.address();
+      const port = typeof address === "object" && address !== null ? address.port : undefined;
+      const urls = port === undefined ? undefined : listenUrls(settings.host, port);
+      return {
+        publicUrl: settings.publicUrl,
+        recordUrl: publicUrl(),
+        port,
+        localUrl: urls?.localUrl,
+        networkUrls: urls?.networkUrls ?? [],
+      };
+    },
+  });
   let policyOf: [CatalogSnapshot, string] | undefined;
   registerStaticApp(app, settings.appDir, () => {
     const snapshot = catalog.current();

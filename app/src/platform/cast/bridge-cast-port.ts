@@ -117,9 +117,10 @@ class BridgeCastSession implements CastSession {
   #end(failure: string | undefined): void {
     if (this.#ended) return;
     this.#ended = true;
+    const wasConnected = this.isConnected;
     this.isConnected = false;
     if (failure === undefined) {
-      this.#connected.next(false);
+      if (wasConnected) this.#connected.next(false);
       this.#connected.complete();
     } else {
       this.#connected.error(new Error(failure));
