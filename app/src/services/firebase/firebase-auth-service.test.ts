@@ -164,6 +164,7 @@ describe("FirebaseAuthService", () => {
     it.each([
       ["no token", { accessToken: null }],
       ["no secret", { secret: null }],
+      ["a login the listener cancelled", null],
     ])("fails a Twitter sign-in with %s with the generic message", async (_case, identity) => {
       providers["twitter.com"].identity = identity;
       expect(await message(service.signInWithTwitter())).toBe(UNEXPECTED);

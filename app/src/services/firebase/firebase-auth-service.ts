@@ -107,7 +107,13 @@ export class FirebaseAuthService {
 
   signInWithTwitter(): Promise<OAuthCredential> {
     return this.#socialSignIn("Twitter", async () => {
-      const result = await this.auth.signInWithProvider({ providerId: "twitter.com", scopes: [] });
+      const result = await this.auth.signInWithProvider({ providerId: "twitter.com", scopes: [] }).catch((error) => {
+        // A login the listener cancelled is not the cloud's refusal: it gets the generic message.
+        if (error instanceof CloudAuthError && CANCELLED_SIGN_IN.has(error.code)) {
+          throw new Error("The Twitter sign-in was cancelled");
+        }
+        throw error;
+      });
       if (!result.accessToken || !result.secret) throw new Error("The Twitter sign-in gave no token and secret");
       return credentialOf(result.account, result.account.photoUrl);
     });
@@ -157,6 +163,9 @@ export class FirebaseAuthService {
     }
   }
 }
+
+/** Codes of a provider sign-in the listener gave up on (popup or redirect closed, a second popup). */
+const CANCELLED_SIGN_IN = new Set(["auth/popup-closed-by-user", "auth/cancelled-popup-request", "auth/user-cancelled"]);
 
 function credentialOf(account: CloudAccount, pictureUrl: string | null | undefined): OAuthCredential {
   return new OAuthCredential(account.uid, account.email ?? "", account.displayName ?? "", pictureUrl ?? "");
