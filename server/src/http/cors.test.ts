@@ -43,4 +43,48 @@ describe("CORS", () => {
       await server.cleanup();
     }
   });
+
+  it.each([
+    ["any origin", undefined],
+    ["a listed origin", "https://app.example"],
+  ])("with %s allowed, keeps the mailbox and the local mail drop to the app's own origin", async (_, listed) => {
+    const server = injectServer(listed ? { env: { WAVELARK_CORS_ORIGINS: listed } } : {});
+    const evil = "https://evil.example";
+    try {
+      for (const url of ["/mailbox.json", "/mailbox"]) {
+        const read = await server.app.inject({ url, headers: { origin: evil } });
+        expect(read.headers["access-control-allow-origin"], url).toBeUndefined();
+      }
+      const ask = await server.app.inject(preflight(evil, "POST", "content-type", "/mail/local"));
+      expect(ask.headers["access-control-allow-origin"]).toBeUndefined();
+      expect(ask.headers["access-control-allow-methods"]).toBeUndefined();
+
+      const mail = {
+        kind: "reset",
+        to: "listener@example.com",
+        subject: "Reset your password",
+        text: "Follow the link.",
+        link: "https://evil.example/reset",
+      };
+      const post = (origin: string | undefined) =>
+        server.app.inject({
+          method: "POST",
+          url: "/mail/local",
+          headers: origin === undefined ? {} : { origin },
+          payload: mail,
+        });
+      const planted = await post(evil);
+      expect([planted.statusCode, planted.json().message]).toEqual([
+        403,
+        "Only the app itself may send local account mail",
+      ]);
+      expect((await server.app.inject({ url: "/mailbox.json" })).json()).toEqual([]);
+      // inject() sends "Host: localhost:80".
+      expect((await post("http://localhost:80")).statusCode).toBe(201);
+      expect((await post(undefined)).statusCode).toBe(201);
+      if (listed) expect((await post(listed)).statusCode).toBe(201);
+    } finally {
+      await server.cleanup();
+    }
+  });
 });

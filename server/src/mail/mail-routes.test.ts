@@ -122,6 +122,22 @@ describe("the contact relay without provider settings", () => {
       "longer than 254",
     ],
     ["an array body", [contactRequest()], 400, "must be a JSON object"],
+    ...[
+      "a@b.co\r\nBcc: victim@example.com",
+      "a@b.co\nSubject: hi",
+      "a@b.co, c@d.co",
+      "Eve <a@b.co>",
+      "a b@c.co",
+      "a@b.co\u0000",
+      "@b.co",
+      "a@",
+      "a@@b.co",
+    ].map((address): [string, unknown, number, string] => [
+      `the sender ${JSON.stringify(address)}`,
+      contactRequest({ params: { "contact.EMAIL": address, "contact.MESSAGE": "m" } }),
+      400,
+      '"contact.EMAIL" must be one e-mail address',
+    ]),
   ])("refuses %s with a clear error and stores nothing", async (_name, body, status, message) => {
     const before = (await mailbox(server)).length;
     const response = await post(server, "/v3/smtp/email", body);
@@ -227,6 +243,10 @@ describe("the local accounts' mail and the mailbox", () => {
     ["an unknown kind", { kind: "contact" }, '"kind" must be'],
     ["a script link", { link: "javascript:alert(1)" }, '"link" must be an http or https URL'],
     ["a recipient that is no address", { to: "nobody" }, '"to" must be an e-mail address'],
+    ["a recipient with a header after it", { to: "a@b.co\r\nBcc: c@d.co" }, '"to" must be an e-mail address'],
+    ["two recipients", { to: "a@b.co,c@d.co" }, '"to" must be an e-mail address'],
+    ["a subject with a line break", { subject: "Verify\r\nBcc: c@d.co" }, '"subject" must be one line'],
+    ["a subject with a NUL", { subject: "Verify\u0000" }, '"subject" must be one line'],
     ["an extra field", { from: "boss@example.com" }, 'unknown field "from"'],
     ["a missing subject", { subject: undefined }, '"subject" must be a string'],
   ])("refuses %s", async (_name, change, message) => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { isAppOrigin } from "../http/cors.ts";
 import { sendError } from "../http/errors.ts";
 import type { ServerSettings } from "../settings.ts";
 import { forwardToProvider } from "./mail-provider.ts";
@@ -32,8 +33,20 @@ function limitedText(value: unknown, name: string, max: number, allowEmpty = fal
   return undefined;
 }
 
-function looksLikeEmail(value: string): boolean {
-  return /^[^\s@]+@[^\s@]+$/.test(value);
+// One address as a browser's e-mail field accepts it: no spaces, line breaks, commas, brackets or display names.
+const EMAIL_ADDRESS =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+// Control characters, CR and LF among them, would start a new header line wherever the text lands in one.
+const CONTROL_CHARACTERS = /\p{Cc}/u;
+
+function isEmailAddress(value: string): boolean {
+  return EMAIL_ADDRESS.test(value);
+}
+
+function headerSafe(value: string, name: string): Refusal | undefined {
+  return CONTROL_CHARACTERS.test(value)
+    ? { status: 400, message: `"${name}" must be one line without control characters` }
+    : undefined;
 }
 
 /**
@@ -59,6 +72,9 @@ export function checkContactRequest(body: unknown, contactEmail: string): Refusa
     limitedText(params["contact.EMAIL"], "contact.EMAIL", MAX_EMAIL_LENGTH) ??
     limitedText(params["contact.MESSAGE"], "contact.MESSAGE", MAX_MESSAGE_LENGTH);
   if (problem) return problem;
+  if (!isEmailAddress((params["contact.EMAIL"] as string).trim())) {
+    return { status: 400, message: '"contact.EMAIL" must be one e-mail address' };
+  }
   if (to[0].email.trim().toLowerCase() !== contactEmail.toLowerCase()) {
     return { status: 403, message: "This relay only sends to the contact address" };
   }
@@ -85,7 +101,9 @@ export function checkLocalMail(
     limitedText(text, "text", MAX_TEXT_LENGTH, true) ??
     limitedText(link, "link", MAX_LINK_LENGTH);
   if (problem) return problem;
-  if (!looksLikeEmail((to as string).trim())) return { status: 400, message: '"to" must be an e-mail address' };
+  if (!isEmailAddress((to as string).trim())) return { status: 400, message: '"to" must be an e-mail address' };
+  const unsafeSubject = headerSafe(subject as string, "subject");
+  if (unsafeSubject) return unsafeSubject;
   // The mailbox page shows the link as a link: only web addresses, never script.
   if (!/^https?:\/\//i.test(link as string) || !URL.canParse(link as string)) {
     return { status: 400, message: '"link" must be an http or https URL' };
@@ -134,6 +152,10 @@ export function registerMailRoutes(
   });
 
   app.post("/mail/local", async (request, reply) => {
+    // Only the app may drop a verification or reset mail: another site could plant a fake one.
+    if (!isAppOrigin(request, settings.corsOrigins)) {
+      return sendError(reply, 403, "Only the app itself may send local account mail");
+    }
     if (limited(request, reply)) return reply;
     const checked = checkLocalMail(request.body);
     if ("status" in checked) return sendError(reply, checked.status, checked.message);
