@@ -24,7 +24,8 @@ export default defineConfig({
   build: {
     outDir: resolve(root, "dist"),
     emptyOutDir: true,
-    sourcemap: true,
+    // Source maps hold every original source: a build ships them only when WAVELARK_SOURCE_MAPS=1 asks.
+    sourcemap: process.env.WAVELARK_SOURCE_MAPS === "1",
     rollupOptions: {
       input: { index: resolve(root, "index.html"), ...devPages },
     },

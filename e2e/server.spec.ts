@@ -63,4 +63,14 @@ test.describe("the Wavelark server in Chromium", () => {
     await expect(message).toBeVisible();
     await expect(message.getByRole("link", { name: link })).toHaveAttribute("href", link);
   });
+
+  test("the built app ships no source maps", async ({ request }) => {
+    const index = await (await request.get("/")).text();
+    const scripts = [...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(await (await request.get(script)).text(), script).not.toContain("sourceMappingURL");
+      expect((await request.get(`${script}.map`)).status(), `${script}.map`).toBe(404);
+    }
+  });
 });

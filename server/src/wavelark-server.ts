@@ -10,6 +10,7 @@ import { openDatabase } from "./database.ts";
 import { appContentSecurityPolicy } from "./http/content-security-policy.ts";
 import { installCors } from "./http/cors.ts";
 import { installErrorHandler } from "./http/errors.ts";
+import { installSecurityHeaders } from "./http/security-headers.ts";
 import { registerStaticApp } from "./http/static-app.ts";
 import { ImageCache, registerImageRoutes } from "./images/image-routes.ts";
 import { registerMailRoutes } from "./mail/mail-routes.ts";
@@ -68,6 +69,7 @@ export function buildServer(
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
   installErrorHandler(app);
+  installSecurityHeaders(app);
   installCors(app, settings.corsOrigins);
   app.get("/health", (_request, reply) => reply.header("cache-control", "no-store").code(204).send());
   registerCatalogRoutes(app, catalog);
