@@ -67,7 +67,8 @@ function bareServer(answers: Map<string, { headers: IncomingHttpHeaders; body: B
   return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
 }
 
-const { settings, cleanup } = testSettings();
+// Every load worker connects from 127.0.0.1.
+const { settings, cleanup } = testSettings({ env: { WAVELARK_MAX_CONNECTIONS_PER_ADDRESS: "0" } });
 const wavelark = await startServer(settings);
 const answers = new Map<string, { headers: IncomingHttpHeaders; body: Buffer }>();
 for (const path of PATHS) {

@@ -14,7 +14,8 @@ const GROUPS = [
   { station: "techno-bunker", listeners: 200 },
 ];
 
-const { settings, cleanup } = testSettings();
+// Every listener connects from 127.0.0.1.
+const { settings, cleanup } = testSettings({ env: { WAVELARK_MAX_CONNECTIONS_PER_ADDRESS: "0" } });
 const server = await startServer(settings);
 
 function listen(url: string) {

@@ -21,6 +21,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       WAVELARK_FAULT_STREAMS: "1",
       // Every test mails from 127.0.0.1: the per-address limit would throttle the suite, not a client.
       WAVELARK_MAIL_RATE_LIMIT: "0",
+      // Every browser of the suite connects from 127.0.0.1 too.
+      WAVELARK_MAX_CONNECTIONS_PER_ADDRESS: "0",
     },
     stdio: ["ignore", "pipe", "inherit"],
   });

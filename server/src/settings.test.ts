@@ -14,6 +14,12 @@ describe("readSettings", () => {
       mailProvider: undefined,
       corsOrigins: "*",
       cspOrigins: [],
+      connectionLimits: {
+        headersTimeoutMs: 10_000,
+        requestTimeoutMs: 30_000,
+        keepAliveTimeoutMs: 10_000,
+        maxConnectionsPerAddress: 50,
+      },
     });
     expect(settings.databasePath).toMatch(/\/data\/wavelark\.sqlite$/);
     expect(settings.appDir).toMatch(/\/app\/dist$/);
@@ -33,6 +39,10 @@ describe("readSettings", () => {
       WAVELARK_MAIL_PROVIDER_KEY: "xkeysib-secret",
       WAVELARK_CORS_ORIGINS: "https://a.example https://b.example",
       WAVELARK_CSP_ORIGINS: "https://firestore.googleapis.com/v1",
+      WAVELARK_HEADERS_TIMEOUT_MS: "2000",
+      WAVELARK_REQUEST_TIMEOUT_MS: "5000",
+      WAVELARK_KEEP_ALIVE_TIMEOUT_MS: "3000",
+      WAVELARK_MAX_CONNECTIONS_PER_ADDRESS: "0",
     });
     expect(settings).toMatchObject({
       host: "0.0.0.0",
@@ -45,6 +55,12 @@ describe("readSettings", () => {
       mailProvider: { url: "https://api.brevo.example/v3/smtp", key: "xkeysib-secret" },
       corsOrigins: ["https://a.example", "https://b.example"],
       cspOrigins: ["https://firestore.googleapis.com"],
+      connectionLimits: {
+        headersTimeoutMs: 2000,
+        requestTimeoutMs: 5000,
+        keepAliveTimeoutMs: 3000,
+        maxConnectionsPerAddress: 0,
+      },
     });
   });
 
@@ -59,6 +75,12 @@ describe("readSettings", () => {
     [{ WAVELARK_CAST_DEVICES: "192.168.1.20:99999" }, 'WAVELARK_CAST_DEVICES: "192.168.1.20:99999" is not'],
     [{ WAVELARK_CAST_DEVICES: "@192.168.1.20" }, "WAVELARK_CAST_DEVICES"],
     [{ WAVELARK_CAST_DEVICES: "evil.example/x:8009" }, "WAVELARK_CAST_DEVICES"],
+    [{ WAVELARK_HEADERS_TIMEOUT_MS: "0" }, "WAVELARK_HEADERS_TIMEOUT_MS must be a whole number from 1"],
+    [{ WAVELARK_MAX_CONNECTIONS_PER_ADDRESS: "-1" }, "WAVELARK_MAX_CONNECTIONS_PER_ADDRESS must be a whole number"],
+    [
+      { WAVELARK_HEADERS_TIMEOUT_MS: "40000", WAVELARK_REQUEST_TIMEOUT_MS: "30000" },
+      "must not be longer than WAVELARK_REQUEST_TIMEOUT_MS",
+    ],
   ])("refuses %j with a clear error", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -36,6 +36,19 @@ export interface ServerSettings {
   cspOrigins: string[];
   /** The Cast bridge: discovery and sessions to Cast devices for the app. */
   cast: CastSettings;
+  connectionLimits: ConnectionLimits;
+}
+
+/** What one client may hold of the server; streams stay open as long as they are read. */
+export interface ConnectionLimits {
+  /** Time for a request's headers to arrive. */
+  headersTimeoutMs: number;
+  /** Time for a whole request, body included, to arrive. */
+  requestTimeoutMs: number;
+  /** How long a kept-alive connection may wait idle for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections from one client address; 0 means no cap. */
+  maxConnectionsPerAddress: number;
 }
 
 export interface StaticCastDevice {
@@ -95,7 +108,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
         .filter((item) => item !== "")
         .map(staticCastDevice),
     },
+    connectionLimits: connectionLimits(env),
   };
+}
+
+function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const limits = {
+    headersTimeoutMs: integer(env, "WAVELARK_HEADERS_TIMEOUT_MS", 10_000, 1, 600_000),
+    requestTimeoutMs: integer(env, "WAVELARK_REQUEST_TIMEOUT_MS", 30_000, 1, 3_600_000),
+    keepAliveTimeoutMs: integer(env, "WAVELARK_KEEP_ALIVE_TIMEOUT_MS", 10_000, 1, 600_000),
+    maxConnectionsPerAddress: integer(env, "WAVELARK_MAX_CONNECTIONS_PER_ADDRESS", 50, 0, 1_000_000),
+  };
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new Error("WAVELARK_HEADERS_TIMEOUT_MS must not be longer than WAVELARK_REQUEST_TIMEOUT_MS");
+  }
+  return limits;
 }
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {

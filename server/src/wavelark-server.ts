@@ -7,6 +7,7 @@ import type { CatalogSnapshot } from "./catalog/catalog-snapshot.ts";
 import { CatalogStore } from "./catalog/catalog-store.ts";
 import { registerCloud } from "./cloud/cloud-server.ts";
 import { openDatabase } from "./database.ts";
+import { capConnectionsPerAddress, httpServerOptions } from "./http/connection-limits.ts";
 import { appContentSecurityPolicy } from "./http/content-security-policy.ts";
 import { installCors } from "./http/cors.ts";
 import { installErrorHandler } from "./http/errors.ts";
@@ -67,7 +68,15 @@ export function buildServer(
   const images = new ImageCache(catalog);
   const outbox = new OutboxStore(db);
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const limits = httpServerOptions(settings.connectionLimits);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    ...limits.fastify,
+    http: limits.http,
+  });
+  capConnectionsPerAddress(app.server, settings.connectionLimits.maxConnectionsPerAddress);
   installErrorHandler(app);
   installSecurityHeaders(app);
   installCors(app, settings.corsOrigins);
