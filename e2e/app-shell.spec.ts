@@ -80,3 +80,14 @@ for (const theme of ["Light", "Dark"] as const) {
     expect(await seriousViolations(page)).toEqual([]);
   });
 }
+
+test("the analytics dev page lists what a journey sent", async ({ page }) => {
+  await page.goto("/");
+  await tab(page, "Search").click();
+  await expect(page).toHaveURL(/\/search$/);
+  await page.goto("/dev/analytics.html");
+  const events = page.getByRole("list", { name: "events" }).getByRole("listitem");
+  await expect(events.first()).toHaveText('app_open {"flavor":"production"}');
+  await page.getByRole("button", { name: "Clear" }).click();
+  await expect(page.getByLabel("event count")).toHaveText("0");
+});

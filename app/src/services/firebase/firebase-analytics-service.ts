@@ -1,14 +1,11 @@
 import { Log } from "../../framework/log/log";
-import {
-  type AnalyticsParameters,
-  type AnalyticsPort,
-  DebugLogAnalytics,
-} from "../../platform/analytics/analytics-port";
+import type { AnalyticsParameters, AnalyticsPort } from "../../platform/analytics/analytics-port";
+import { LocalAnalytics } from "../../platform/analytics/local-analytics";
 import { ConfigurationsManager } from "../../resources/configurations-manager";
 
 /** The one gateway to analytics; no failure ever reaches a caller. */
 export class FirebaseAnalyticsService {
-  static port: AnalyticsPort = new DebugLogAnalytics();
+  static port: AnalyticsPort = new LocalAnalytics();
 
   /** Every later event carries the build flavor. Failures reach the start-up sequence, which logs them. */
   static initialize(): Promise<void> {
