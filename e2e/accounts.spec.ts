@@ -29,7 +29,7 @@ async function mailTo(request: APIRequestContext, to: string, kind: string): Pro
   return found as MailboxEntry;
 }
 
-test.describe("local accounts", () => {
+test.describe("accounts on the Wavelark server", () => {
   test("sign up with e-mail and password, verify through the mailbox link, verified after a reload", async ({
     page,
     context,
@@ -100,7 +100,7 @@ test.describe("local accounts", () => {
 
     await page.getByRole("button", { name: "Continue with Google" }).click();
     await expect(output(page, "Status")).toHaveText("signInWithSocialFailure");
-    await expect(output(page, "Error")).toContainText("needs a Firebase project");
+    await expect(output(page, "Error")).toContainText("is not set up on this Wavelark server");
 
     await page.getByLabel("Sign-up email").fill(email);
     await page.getByLabel("Sign-up password").fill("correct horse");
@@ -114,5 +114,38 @@ test.describe("local accounts", () => {
     await expect(output(page, "Status")).toHaveText("sendPasswordResetEmailSuccess");
     const mail = await mailTo(request, email, "reset");
     expect(new URL(mail.link ?? "").searchParams.get("mode")).toBe("resetPassword");
+  });
+
+  test("two browsers signed into one account share its favourites live", async ({ page, browser, request }) => {
+    const email = `dee-${test.info().workerIndex}-${Date.now()}@example.com`;
+    await openHarness(page);
+    await page.getByLabel("Sign-up email").fill(email);
+    await page.getByLabel("Sign-up password").fill("correct horse");
+    await page.getByLabel("Name", { exact: true }).fill("Dee");
+    await page.getByRole("button", { name: "Create account" }).click();
+    await expect(output(page, "Status")).toHaveText("sendEmailVerificationSuccess", { timeout: 15_000 });
+    const link = new URL((await mailTo(request, email, "verification")).link ?? "");
+    await openHarness(page, `${link.pathname}${link.search}`);
+    await expect(output(page, "Email verified")).toHaveText("true");
+    await expect(output(page, "User name")).toHaveText("Dee");
+    await page.getByLabel("Favourite station id").fill("7");
+    await page.getByRole("button", { name: "Add favourite" }).click();
+    await expect(output(page, "Favourites")).toHaveText("7");
+
+    // Another browser: its own storage, the same account.
+    const laptop = await browser.newContext();
+    const other = await laptop.newPage();
+    await openHarness(other);
+    await other.getByLabel("Log-in email").fill(email);
+    await other.getByLabel("Log-in password").fill("correct horse");
+    await other.getByRole("button", { name: "Log in" }).click();
+    await expect(output(other, "Email verified")).toHaveText("true");
+    await expect(output(other, "Favourites")).toHaveText("7");
+
+    await page.getByLabel("Favourite station id").fill("8");
+    await page.getByRole("button", { name: "Add favourite" }).click();
+    await expect(output(other, "Favourites")).toHaveText("8, 7", { timeout: 2000 });
+    await expect(output(other, "Favourites error")).toHaveText("");
+    await laptop.close();
   });
 });

@@ -16,7 +16,9 @@ import { AuthStatus } from "../../blocs/auth/auth-state";
 import type { UserBloc } from "../../blocs/user/user-bloc";
 import { UserStarted } from "../../blocs/user/user-event";
 import { useBlocListener, useBlocState } from "../../framework/bloc/use-bloc";
+import { Favorite } from "../../models/favorite";
 import { rootElement } from "../../platform/dom/document-root";
+import type { FavoriteRepository } from "../../repositories/favorite-repository";
 import { type AccountsStack, createAccountsStack } from "./accounts-stack";
 
 const RESTARTS_USER = [
@@ -38,7 +40,36 @@ function field(form: HTMLFormElement, name: string): string {
   return (form.elements.namedItem(name) as HTMLInputElement).value.trim();
 }
 
-function Accounts({ authBloc, userBloc }: { authBloc: AuthBloc; userBloc: UserBloc }) {
+/** The signed-in account's favourites, live, as the library holder follows them. */
+function Favourites({ repository, uid }: { repository: FavoriteRepository; uid: string }) {
+  const [ids, setIds] = useState("");
+  const [error, setError] = useState("");
+  useEffect(() => {
+    if (uid === "") return;
+    const subscription = repository.getFavorites().subscribe({
+      next: (favourites) => setIds(favourites.map((favourite) => favourite.stationId).join(", ")),
+      error: (reason: unknown) => setError(String(reason)),
+    });
+    return () => subscription.unsubscribe();
+  }, [repository, uid]);
+  const add = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    repository.addFavorite(new Favorite(undefined, Number(field(event.currentTarget, "station")), new Date()));
+  };
+  return (
+    <form aria-label="Favourite stations" onSubmit={add}>
+      <h2>Favourites</h2>
+      <Output label="Favourites" value={uid === "" ? "" : ids} />
+      <Output label="Favourites error" value={error} />
+      <label>
+        Favourite station id <input name="station" inputMode="numeric" />
+      </label>
+      <button type="submit">Add favourite</button>
+    </form>
+  );
+}
+
+function Accounts({ authBloc, userBloc, favoriteRepository }: AccountsStack) {
   const auth = useBlocState(authBloc);
   const user = useBlocState(userBloc);
 
@@ -86,6 +117,7 @@ function Accounts({ authBloc, userBloc }: { authBloc: AuthBloc; userBloc: UserBl
         <Output label="User email" value={user.user?.email ?? ""} />
         <Output label="User name" value={user.user?.name ?? ""} />
       </section>
+      <Favourites repository={favoriteRepository} uid={user.user?.id ?? ""} />
       <form aria-label="Sign up" onSubmit={signUp}>
         <h2>Sign up</h2>
         <label>
@@ -150,7 +182,7 @@ function Harness() {
     createAccountsStack().then(setStack, (reason: unknown) => setError(String(reason)));
   }, []);
   if (error) return <p role="alert">{error}</p>;
-  return stack ? <Accounts authBloc={stack.authBloc} userBloc={stack.userBloc} /> : <p>Starting…</p>;
+  return stack ? <Accounts {...stack} /> : <p>Starting…</p>;
 }
 
 createRoot(rootElement()).render(<Harness />);

@@ -3,13 +3,14 @@ import { AuthStarted } from "../../blocs/auth/auth-event";
 import { UserBloc } from "../../blocs/user/user-bloc";
 import { UserStarted } from "../../blocs/user/user-event";
 import { BrowserAddressBar } from "../../platform/cloud/address-bar";
-import { LocalCloud } from "../../platform/cloud/local/local-cloud";
 import { AuthRepository } from "../../repositories/auth-repository";
+import { FavoriteRepository } from "../../repositories/favorite-repository";
 import { StorageRepository } from "../../repositories/storage-repository";
 import { UserRepository } from "../../repositories/user-repository";
 import { ConfigurationsManager, Flavor } from "../../resources/configurations-manager";
 import { CloudAppService } from "../../services/firebase/cloud-app-service";
 import { FirebaseAuthService } from "../../services/firebase/firebase-auth-service";
+import { FirebaseFavoritesService } from "../../services/firebase/firebase-favorites-service";
 import { FirebaseStorageService } from "../../services/firebase/firebase-storage-service";
 import { FirebaseUserService } from "../../services/firebase/firebase-user-service";
 import { GeolocationService } from "../../services/geolocation-service";
@@ -17,23 +18,21 @@ import { GeolocationService } from "../../services/geolocation-service";
 export interface AccountsStack {
   readonly authBloc: AuthBloc;
   readonly userBloc: UserBloc;
+  readonly favoriteRepository: FavoriteRepository;
 }
 
 /**
- * The accounts layer as the app wires it, over the local cloud, with its mail links leading back to this
- * page: the start-up applies a verification link the page was opened with.
+ * The accounts layer as the app wires it, over the app's cloud (the server's), with its mail links leading
+ * back to this page: the start-up applies a verification link the page was opened with.
  */
 export async function createAccountsStack(): Promise<AccountsStack> {
   ConfigurationsManager.flavor = Flavor.production;
-  const { appName, mailboxUrl } = ConfigurationsManager.values;
-  const addressBar = new BrowserAddressBar();
-  const actionUrl = new URL("/dev/accounts.html", addressBar.href).toString();
-  CloudAppService.install(new LocalCloud({ appName, mailboxUrl, actionUrl }));
-  await CloudAppService.initialize(addressBar);
+  await CloudAppService.initialize(new BrowserAddressBar());
 
   const authService = new FirebaseAuthService();
   const userRepository = new UserRepository(new FirebaseUserService(authService));
   const storageRepository = new StorageRepository(new FirebaseStorageService(authService));
+  const favoriteRepository = new FavoriteRepository(new FirebaseFavoritesService(authService));
   const authBloc = new AuthBloc(
     new AuthRepository(authService),
     new GeolocationService(),
@@ -43,5 +42,5 @@ export async function createAccountsStack(): Promise<AccountsStack> {
   authBloc.add(new AuthStarted());
   const userBloc = new UserBloc(userRepository, storageRepository, authBloc);
   userBloc.add(new UserStarted());
-  return { authBloc, userBloc };
+  return { authBloc, userBloc, favoriteRepository };
 }

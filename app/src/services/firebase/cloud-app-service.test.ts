@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Log } from "../../framework/log/log";
 import type { AddressBar } from "../../platform/cloud/address-bar";
+import { ServerCloud } from "../../platform/cloud/server/server-cloud";
 import { type LocalCloudUnderTest, localCloudUnderTest } from "../../platform/cloud/testing/local-cloud-under-test";
 import { CloudAppService } from "./cloud-app-service";
 
@@ -49,5 +50,14 @@ describe("CloudAppService.initialize", () => {
     const address = new FakeAddressBar("http://wavelark.test/?mode=resetPassword&oobCode=abc");
     await CloudAppService.initialize(address);
     expect(address.href).toBe("http://wavelark.test/?mode=resetPassword&oobCode=abc");
+  });
+});
+
+describe("CloudAppService.cloud", () => {
+  afterEach(() => CloudAppService.install(undefined));
+
+  it("is the Wavelark server's cloud unless another one is installed", () => {
+    CloudAppService.install(undefined);
+    expect(CloudAppService.cloud).toBeInstanceOf(ServerCloud);
   });
 });

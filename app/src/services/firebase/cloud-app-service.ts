@@ -2,18 +2,17 @@ import { Log } from "../../framework/log/log";
 import { parseActionLink, withoutActionLink } from "../../platform/cloud/action-link";
 import { type AddressBar, BrowserAddressBar } from "../../platform/cloud/address-bar";
 import type { Cloud } from "../../platform/cloud/cloud";
-import { LocalCloud } from "../../platform/cloud/local/local-cloud";
-import { ConfigurationsManager } from "../../resources/configurations-manager";
+import { ServerCloud } from "../../platform/cloud/server/server-cloud";
 
-/** The app's one cloud, shared by the Firebase services: the local cloud unless another one is installed. */
+/**
+ * The app's one cloud, shared by the Firebase services: the Wavelark server the app was loaded from,
+ * unless another one is installed.
+ */
 export class CloudAppService {
   static #cloud: Cloud | undefined;
 
   static get cloud(): Cloud {
-    CloudAppService.#cloud ??= new LocalCloud({
-      appName: ConfigurationsManager.values.appName,
-      mailboxUrl: ConfigurationsManager.values.mailboxUrl,
-    });
+    CloudAppService.#cloud ??= new ServerCloud();
     return CloudAppService.#cloud;
   }
 

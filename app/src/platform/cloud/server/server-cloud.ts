@@ -27,7 +27,8 @@ export class ServerCloud implements Cloud {
   #started: Promise<void> | undefined;
 
   constructor(options: ServerCloudOptions = {}) {
-    const baseUrl = options.baseUrl ?? `${globalThis.location?.origin}/`;
+    // Outside a page (unit tests of the wiring) there is no origin; nothing is asked of the server then.
+    const baseUrl = options.baseUrl ?? `${globalThis.location?.origin ?? "http://localhost"}/`;
     const http = new ServerHttp({ baseUrl, fetch: options.fetch ?? ((input, init) => fetch(input, init)) });
     const ready = () => this.start();
     this.auth = new ServerAuth(

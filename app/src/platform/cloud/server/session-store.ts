@@ -59,6 +59,7 @@ export class LocalStorageSessionStore implements SessionStore {
   }
 
   onOtherTabChange(listener: () => void): () => void {
+    if (typeof window === "undefined") return () => undefined;
     const onStorage = (event: StorageEvent) => {
       if (event.key === KEY || event.key === null) listener();
     };
