@@ -2,7 +2,6 @@
 // and forms that send them the events the sign-in screens will send.
 import { type FormEvent, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import type { AuthBloc } from "../../blocs/auth/auth-bloc";
 import {
   AuthLoginPressed,
   AuthLogoutPressed,
@@ -13,7 +12,6 @@ import {
   AuthSignUpWithEmailAndPasswordPressed,
 } from "../../blocs/auth/auth-event";
 import { AuthStatus } from "../../blocs/auth/auth-state";
-import type { UserBloc } from "../../blocs/user/user-bloc";
 import { UserStarted } from "../../blocs/user/user-event";
 import { useBlocListener, useBlocState } from "../../framework/bloc/use-bloc";
 import { Favorite } from "../../models/favorite";
