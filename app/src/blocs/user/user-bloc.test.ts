@@ -65,13 +65,13 @@ describe("UserBloc", () => {
     await subject.dispose();
   });
 
-  it("starts with nobody signed in: the initial state and no log-out, however the store answers", async () => {
+  it("starts with nobody signed in: no user and no log-out", async () => {
     await auth.logout();
     authBloc.state = new AuthState();
     const states = build();
     bloc.add(new UserStarted());
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(states.values).toEqual([new UserState()]);
+    expect(states.values).toEqual([new UserState(), new UserState(S.complete, undefined)]);
     expect(authBloc.added).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import type { Observable } from "rxjs";
+import { type Observable, of } from "rxjs";
 import { Favorite } from "../../models/favorite";
 import type { CloudDocuments } from "../../platform/cloud/cloud-documents";
 import { CollectionReference } from "../../platform/cloud/document-references";
@@ -44,8 +44,9 @@ export class FirebaseFavoritesService {
     startWrite("Removing a favourite", () => this._favoritesCollectionReference.doc(id).delete());
   }
 
-  /** Newest first, live. */
+  /** Newest first, live; with nobody signed in, none (the store is not asked). */
   getFavorites(): Observable<Favorite[]> {
+    if (this._userId === undefined) return of([]);
     try {
       return this._favoritesCollectionReference
         .query({ orderBy: { field: "created_at", direction: "desc" } })

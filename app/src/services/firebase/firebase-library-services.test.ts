@@ -63,6 +63,18 @@ describe("personal library services", () => {
     list.stop();
   });
 
+  it("lists no favourites and no played stations while nobody is signed in, without asking the store", async () => {
+    await subject.cloud.auth.signOut();
+    const query = vi.spyOn(subject.cloud.documents, "watchCollection");
+    const lists = [record(favorites.getFavorites()), record(played.getPlayedStations())];
+    await until(() => lists.every((list) => list.values.length === 1), "both answers");
+    expect(lists.map((list) => [list.values, list.errors])).toEqual([
+      [[[]], []],
+      [[[]], []],
+    ]);
+    expect(query).not.toHaveBeenCalled();
+  });
+
   it("writes a listening-log entry under a generated id kept in 'id', also while signed out", async () => {
     CloudAppService.install(subject.cloud);
     const set = vi.spyOn(subject.cloud.documents, "setDocument");

@@ -1,4 +1,4 @@
-import type { Observable } from "rxjs";
+import { type Observable, of } from "rxjs";
 import { PlayedStation } from "../../models/played-station";
 import type { CloudDocuments } from "../../platform/cloud/cloud-documents";
 import { CollectionReference } from "../../platform/cloud/document-references";
@@ -38,8 +38,9 @@ export class FirebasePlayedStationsService {
     );
   }
 
-  /** The 50 most recently played, most recent first, live. */
+  /** The 50 most recently played, most recent first, live; with nobody signed in, none (the store is not asked). */
   getPlayedStations(): Observable<PlayedStation[]> {
+    if (this._userId === undefined) return of([]);
     try {
       return this._playedStationsCollectionReference
         .query({ orderBy: { field: "last_played_at", direction: "desc" }, limit: RECENTLY_PLAYED_LIMIT })

@@ -73,10 +73,11 @@ describe("FirebaseUserService", () => {
     expect(errors[0]).toContain("Updating the user's e-mail");
   });
 
-  it("follows a fresh document id while nobody is signed in, which the store refuses", async () => {
+  it("gives no user while nobody is signed in, without asking the store", async () => {
     await subject.cloud.auth.signOut();
     const current = record(service.getCurrentUser());
-    await until(() => current.errors.length === 1, "the refused read");
-    expect(current.values).toEqual([]);
+    await until(() => current.values.length === 1, "the answer");
+    expect(current.values).toEqual([undefined]);
+    expect(current.errors).toEqual([]);
   });
 });

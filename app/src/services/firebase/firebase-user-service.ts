@@ -1,4 +1,4 @@
-import { map, type Observable } from "rxjs";
+import { map, type Observable, of } from "rxjs";
 import { User } from "../../models/user";
 import type { CloudDocuments } from "../../platform/cloud/cloud-documents";
 import { CollectionReference } from "../../platform/cloud/document-references";
@@ -26,9 +26,10 @@ export class FirebaseUserService {
 
   /**
    * The signed-in account's document, live: the record, or undefined while there is none. With nobody
-   * signed in a fresh id stands in for the uid, so the document followed does not exist.
+   * signed in there is no document to follow, and the store is not asked.
    */
   getCurrentUser(): Observable<User | undefined> {
+    if (this._userId === undefined) return of(undefined);
     try {
       return this._usersCollectionReference
         .doc(this._userId)
