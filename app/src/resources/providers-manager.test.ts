@@ -74,6 +74,7 @@ describe("ProvidersManager", () => {
       "UserBloc",
       "YouBloc",
       "CastBloc",
+      "AudioPlayerBloc",
     ]);
   });
 
@@ -93,6 +94,19 @@ describe("ProvidersManager", () => {
       "StorageRepository",
       "AuthBloc",
       "  AuthStarted",
+      "BackgroundSchedulerService",
+      "FirebasePlayedStationsService",
+      "PlayedStationRepository",
+      "FirebaseFavoritesService",
+      "FavoriteRepository",
+      "YouBloc",
+      "  YouStarted",
+      "UserBloc",
+      "  UserStarted",
+      "CastBloc",
+      "  CastStarted",
+      "AudioPlayerBloc",
+      "  AudioPlayerStarted",
     ]);
   });
 

@@ -1,5 +1,7 @@
 import { AppStateCubit } from "../blocs/app-state/app-state-cubit";
 import { AppThemeCubit } from "../blocs/app-theme/app-theme-cubit";
+import { AudioPlayerBloc } from "../blocs/audio-player/audio-player-bloc";
+import { AudioPlayerStarted } from "../blocs/audio-player/audio-player-event";
 import { AuthBloc } from "../blocs/auth/auth-bloc";
 import { AuthStarted } from "../blocs/auth/auth-event";
 import { BottomNavigationBarCubit } from "../blocs/bottom-navigation-bar/bottom-navigation-bar-cubit";
@@ -119,6 +121,18 @@ export class ProvidersManager {
         CastBloc,
         (read) => new CastBloc(read(ChromecastService)),
         (bloc) => bloc.add(new CastStarted()),
+      ),
+      eager(
+        AudioPlayerBloc,
+        (read) =>
+          new AudioPlayerBloc(
+            read(AudioPlayerService),
+            read(BackgroundSchedulerService),
+            read(YouBloc),
+            read(UserBloc),
+            read(CastBloc),
+          ),
+        (bloc) => bloc.add(new AudioPlayerStarted()),
       ),
     ];
   }
