@@ -12,21 +12,26 @@ export interface ListenUrls {
 const WILDCARD_HOSTS = new Set(["0.0.0.0", "::", "[::]"]);
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|::1|\[::1\])$/;
 
-function urlOf(host: string, port: number): string {
+function urlOf(scheme: string, host: string, port: number): string {
   const bracketed = host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
-  return `http://${bracketed}:${port}`;
+  return `${scheme}://${bracketed}:${port}`;
 }
 
 /** The addresses of a server listening on `host` and `port`. */
-export function listenUrls(host: string, port: number, interfaces = networkInterfaces()): ListenUrls {
+export function listenUrls(
+  host: string,
+  port: number,
+  interfaces = networkInterfaces(),
+  scheme: "http" | "https" = "http",
+): ListenUrls {
   if (WILDCARD_HOSTS.has(host)) {
     const networkUrls = Object.values(interfaces)
       .flat()
       .filter((entry) => entry !== undefined && entry.family === "IPv4" && !entry.internal)
-      .map((entry) => urlOf((entry as { address: string }).address, port));
-    const localUrl = urlOf("localhost", port);
+      .map((entry) => urlOf(scheme, (entry as { address: string }).address, port));
+    const localUrl = urlOf(scheme, "localhost", port);
     return { localUrl, networkUrls, publicUrl: networkUrls[0] ?? localUrl };
   }
-  const localUrl = urlOf(host, port);
+  const localUrl = urlOf(scheme, host, port);
   return { localUrl, networkUrls: LOOPBACK.test(host) ? [] : [localUrl], publicUrl: localUrl };
 }

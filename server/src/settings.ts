@@ -1,5 +1,13 @@
+import { existsSync } from "node:fs";
 import { isIP } from "node:net";
-import { isAbsolute, resolve } from "node:path";
+import { isAbsolute, join, resolve } from "node:path";
+import {
+  AUTHORITY_CERTIFICATE_FILE,
+  SERVER_CERTIFICATE_FILE,
+  SERVER_KEY_FILE,
+  type TlsSettings,
+  tlsFolder,
+} from "./tls/tls-files.ts";
 
 export interface MailProviderSettings {
   /** Base URL of the transactional e-mail API; messages go to its "/email". */
@@ -13,6 +21,10 @@ export interface ServerSettings {
   port: number;
   /** Address written into station records (stream URLs); undefined: the address the server listens on. */
   publicUrl: string | undefined;
+  /** Folder of the database and the certificates of `npm run cert`. */
+  dataDir: string;
+  /** Certificate and key for HTTPS; undefined: plain http. */
+  tls: TlsSettings | undefined;
   /** Folder of the built app that the server serves at "/". */
   appDir: string;
   databasePath: string;
@@ -83,6 +95,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     host: env.WAVELARK_HOST || "localhost",
     port: integer(env, "WAVELARK_PORT", 8080, 0, 65535),
     publicUrl: env.WAVELARK_PUBLIC_URL ? origin(env.WAVELARK_PUBLIC_URL, "WAVELARK_PUBLIC_URL") : undefined,
+    dataDir,
+    tls: tlsSettings(env, dataDir, path),
     appDir: path(env.WAVELARK_APP_DIR || resolve(repoRoot, "app/dist")),
     databasePath: path(env.WAVELARK_DB_PATH || resolve(dataDir, "wavelark.sqlite")),
     seedCatalogPath: path(env.WAVELARK_SEED_CATALOG || resolve(repoRoot, "server/catalog/sample-catalog.json")),
@@ -123,6 +137,21 @@ function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
     throw new Error("WAVELARK_HEADERS_TIMEOUT_MS must not be longer than WAVELARK_REQUEST_TIMEOUT_MS");
   }
   return limits;
+}
+
+/** The files named by the settings, else those of `npm run cert` when they exist. */
+function tlsSettings(env: NodeJS.ProcessEnv, dataDir: string, path: (text: string) => string): TlsSettings | undefined {
+  const certText = env.WAVELARK_TLS_CERT || undefined;
+  const keyText = env.WAVELARK_TLS_KEY || undefined;
+  if ((certText === undefined) !== (keyText === undefined)) {
+    throw new Error("WAVELARK_TLS_CERT and WAVELARK_TLS_KEY must be set together");
+  }
+  const folder = tlsFolder(dataDir);
+  const certPath = certText ? path(certText) : join(folder, SERVER_CERTIFICATE_FILE);
+  const keyPath = keyText ? path(keyText) : join(folder, SERVER_KEY_FILE);
+  if (!certText && !(existsSync(certPath) && existsSync(keyPath))) return undefined;
+  const authorityPath = join(folder, AUTHORITY_CERTIFICATE_FILE);
+  return { certPath, keyPath, authorityPath: existsSync(authorityPath) ? authorityPath : undefined };
 }
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {

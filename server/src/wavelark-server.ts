@@ -1,3 +1,4 @@
+import type { Server as TlsServer } from "node:tls";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerCastBridge } from "./cast/cast-bridge.ts";
 import { CatalogCache } from "./catalog/catalog-cache.ts";
@@ -11,6 +12,7 @@ import { capConnectionsPerAddress, httpServerOptions } from "./http/connection-l
 import { appContentSecurityPolicy } from "./http/content-security-policy.ts";
 import { installCors } from "./http/cors.ts";
 import { installErrorHandler } from "./http/errors.ts";
+import { AUTHORITY_PATH, answerPlainHttpOnSamePort } from "./http/plain-http-answer.ts";
 import { installSecurityHeaders } from "./http/security-headers.ts";
 import { registerStaticApp } from "./http/static-app.ts";
 import { ImageCache, registerImageRoutes } from "./images/image-routes.ts";
@@ -25,6 +27,7 @@ import { registerFaultStreams } from "./streams/fault-streams.ts";
 import { BYTE_RATE } from "./streams/mp3-loop.ts";
 import { StreamHub } from "./streams/stream-hub.ts";
 import { registerStreamRoutes } from "./streams/stream-routes.ts";
+import { readTlsCredentials } from "./tls/tls-files.ts";
 
 export interface WavelarkServer {
   app: FastifyInstance;
@@ -54,6 +57,8 @@ export function buildServer(
   publicUrl: () => string,
   now: () => number = () => performance.timeOrigin + performance.now(),
 ): WavelarkServer {
+  // Checked first: a bad certificate stops the server before anything is opened.
+  const tls = settings.tls ? readTlsCredentials(settings.tls) : undefined;
   const db = openDatabase(settings.databasePath);
   const store = new CatalogStore(db);
   if (!store.isLoaded()) {
@@ -69,13 +74,22 @@ export function buildServer(
   const outbox = new OutboxStore(db);
 
   const limits = httpServerOptions(settings.connectionLimits);
-  const app = Fastify({
-    logger: false,
-    bodyLimit: BODY_LIMIT,
-    forceCloseConnections: true,
-    ...limits.fastify,
-    http: limits.http,
-  });
+  const options = { logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true, ...limits.fastify } as const;
+  const app = (
+    tls
+      ? Fastify({ ...options, https: { cert: tls.cert, key: tls.key, ...limits.http } })
+      : Fastify({ ...options, http: limits.http })
+  ) as FastifyInstance;
+  if (tls) {
+    answerPlainHttpOnSamePort(app.server as unknown as TlsServer, tls.authority);
+    const authority = tls.authority;
+    if (authority) {
+      app.get(AUTHORITY_PATH, (_request, reply) =>
+        reply.header("content-type", "application/x-x509-ca-cert").header("cache-control", "no-store").send(authority),
+      );
+    }
+  }
+  // After the plain-http split above, which takes over the connection listeners that exist when it runs.
   capConnectionsPerAddress(app.server, settings.connectionLimits.maxConnectionsPerAddress);
   installErrorHandler(app);
   installSecurityHeaders(app);
@@ -133,6 +147,6 @@ export async function startServer(settings: ServerSettings, now?: () => number):
   }
   const address = server.app.server.address();
   const port = typeof address === "object" && address !== null ? address.port : settings.port;
-  urls = listenUrls(settings.host, port);
+  urls = listenUrls(settings.host, port, undefined, settings.tls ? "https" : "http");
   return { ...server, url: urls.localUrl, networkUrls: urls.networkUrls, close: () => server.app.close() };
 }
