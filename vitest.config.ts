@@ -1,12 +1,22 @@
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
-import { defineConfig } from "vitest/config";
+import { defineConfig, type Plugin } from "vitest/config";
 import { chromiumPath } from "./scripts/chromium-path.mjs";
 
 // Two projects: fast tests in Node (jsdom where a DOM is needed) and tests that need a real
 // browser (IndexedDB, media, workers), named *.browser.test.ts, in the system Chromium.
+// The service worker's registration module exists only in app builds; no test registers a worker.
+const noServiceWorker: Plugin = {
+  name: "no-service-worker-in-tests",
+  resolveId: (id) => (id === "virtual:pwa-register" ? "\0virtual:pwa-register" : undefined),
+  load: (id) =>
+    id === "\0virtual:pwa-register"
+      ? 'export function registerSW() { throw new Error("No service worker in tests"); }'
+      : undefined,
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), noServiceWorker],
   test: {
     // Some tests do real CPU work (image painting, password hashing, stream synthesis); with every core
     // busy running files in parallel they need more than the default 5 s. Speed is measured in bench/.

@@ -2,6 +2,8 @@ import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { pwaManifest } from "./pwa-manifest";
 
 const root = import.meta.dirname;
 
@@ -18,7 +20,42 @@ const devPages =
 
 export default defineConfig({
   root,
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // The page registers it itself (on secure pages only) and asks before switching versions.
+      injectRegister: false,
+      registerType: "prompt",
+      manifest: pwaManifest,
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,svg,png,webmanifest,wasm}"],
+        // The dev pages and source maps are never part of the installed app.
+        globIgnores: ["dev/**", "**/dev-*", "**/*.map"],
+        // Only Vite's hashed file names are safe to cache without a revision (public/assets are not).
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        navigateFallback: "/index.html",
+        // The server's own paths and files are never answered with the app's page.
+        navigateFallbackDenylist: [
+          /^\/(api|static|streams|v3|mail|mailbox|health|cast|cloud|dev)(\/|\.|$)/,
+          /\/[^/]+\.[^/]+$/,
+        ],
+        cleanupOutdatedCaches: true,
+        inlineWorkboxRuntime: true,
+        runtimeCaching: [
+          {
+            // Catalog images: kept for the catalog shown offline; bounded so they never fill the phone.
+            urlPattern: ({ url }) => url.pathname.includes("/static/uploads/"),
+            handler: "CacheFirst",
+            options: {
+              cacheName: "wavelark-images",
+              expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   // The app reads its settings from VITE_* build variables (see resources/values.ts).
   envPrefix: "VITE_",
   build: {

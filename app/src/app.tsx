@@ -10,10 +10,12 @@ import { StackView } from "./framework/navigation/stack-view";
 import { BrowserHistory } from "./platform/history/browser-history";
 import { ProvidersManager } from "./resources/providers-manager";
 import { RoutesManager } from "./resources/routes-manager";
+import { AppUpdateService } from "./services/app-update-service";
 import { FirebaseAnalyticsService } from "./services/firebase/firebase-analytics-service";
 import { EmptyPage } from "./ui/pages/empty-page";
 import { PendingPage } from "./ui/pages/pending-page";
 import { AppThemeScope } from "./ui/widgets/app-theme-scope";
+import { AppUpdatePrompt } from "./ui/widgets/app-update-prompt";
 import { SnackBarScope } from "./ui/widgets/snack-bar-scope";
 import { AppScrollBehavior } from "./utilities/app-scroll-behavior";
 
@@ -52,6 +54,7 @@ function AppView({ container: given, history, navigation }: AppProps) {
     return created;
   });
   useEffect(() => () => sync.stop(), [sync]);
+  const [appUpdateService] = useState(() => new AppUpdateService());
   useEffect(() => {
     void FirebaseAnalyticsService.logAppOpen();
   }, []);
@@ -59,6 +62,7 @@ function AppView({ container: given, history, navigation }: AppProps) {
     <ProvidersScope container={container}>
       <AppThemeScope>
         <SnackBarScope>
+          <AppUpdatePrompt service={appUpdateService} />
           <AppScrollBehavior>
             <NavigationScope model={model} pending={pending} missing={missing}>
               <DialogLayer>
