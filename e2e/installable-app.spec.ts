@@ -48,7 +48,7 @@ test.describe("the installed app", () => {
       await context.setOffline(true);
       for (const path of ["/", "/search"]) {
         await page.goto(`${baseURL}${path}`);
-        await expect(page.locator("#root")).not.toBeEmpty();
+        await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       }
       // The server's own paths never get the app's page from the cache.
       const health = await page.evaluate(() =>
