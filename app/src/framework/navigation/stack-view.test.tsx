@@ -66,3 +66,30 @@ describe("StackView", () => {
     expect(host("/").hasAttribute("inert")).toBe(false);
   });
 });
+
+describe("StackView focus", () => {
+  it("moves focus into an opened page and back to where it was when the page closes", () => {
+    const model = new NavigationModel({
+      root: {
+        initial: "/",
+        routes: [
+          route({ name: "/", transition: "none", build: () => <button type="button">Open</button> }),
+          route({ name: "/about", transition: "none", build: () => <h1>About</h1> }),
+        ],
+        unknown: (name) => page(name, "dialog"),
+      },
+      tabs: [],
+    });
+    render(
+      <NavigationScope model={model} pending={() => null} missing={() => null}>
+        <StackView stack="root" />
+      </NavigationScope>,
+    );
+    const open = screen.getByRole("button", { name: "Open" });
+    open.focus();
+    act(() => model.push("root", "/about"));
+    expect(document.activeElement).toBe(host("About"));
+    act(() => model.pop("root"));
+    expect(document.activeElement).toBe(open);
+  });
+});

@@ -45,6 +45,9 @@ export function StackView({ stack }: { stack: StackId }) {
   ];
   const table = tableOf(model, stack);
   const top = pages.at(-1)?.key;
+  const hosts = useRef(new Map<string, HTMLDivElement>());
+  const lastFocused = useRef(new Map<string, HTMLElement>());
+  useFocusOnTopChange(top, pages, hosts.current, lastFocused.current);
   return (
     <div className="stack-view">
       {shown.map(({ entry, leaving: isLeaving }) => {
@@ -61,6 +64,14 @@ export function StackView({ stack }: { stack: StackId }) {
         return (
           <div
             key={entry.key}
+            ref={(element) => {
+              if (element) hosts.current.set(entry.key, element);
+              else hosts.current.delete(entry.key);
+            }}
+            tabIndex={-1}
+            onFocus={(event) => {
+              if (event.target instanceof HTMLElement) lastFocused.current.set(entry.key, event.target);
+            }}
             className={classes.filter(Boolean).join(" ")}
             inert={!active}
             aria-hidden={!active || undefined}
@@ -76,6 +87,31 @@ export function StackView({ stack }: { stack: StackId }) {
       })}
     </div>
   );
+}
+
+/**
+ * Moves keyboard focus with the pages: into a page that opens, and back to where it last was in the page
+ * that a close reveals. Stacks inside something inert (a hidden tab, a covered main page) leave focus alone.
+ */
+function useFocusOnTopChange(
+  top: string | undefined,
+  pages: readonly PageEntry[],
+  hosts: Map<string, HTMLDivElement>,
+  lastFocused: Map<string, HTMLElement>,
+) {
+  const previousTop = useRef(top);
+  useLayoutEffect(() => {
+    const before = previousTop.current;
+    previousTop.current = top;
+    for (const key of lastFocused.keys()) {
+      if (!pages.some((entry) => entry.key === key)) lastFocused.delete(key);
+    }
+    if (before === top || top === undefined) return;
+    const host = hosts.get(top);
+    if (!host || host.parentElement?.closest("[inert]")) return;
+    const restored = lastFocused.get(top);
+    (restored?.isConnected ? restored : host).focus({ preventScroll: true });
+  }, [top, pages, hosts, lastFocused]);
 }
 
 function PageHost({ entry, definition }: { entry: PageEntry; definition: RouteDefinition }) {
