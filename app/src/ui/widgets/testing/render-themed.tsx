@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { AppThemeCubit } from "../../../blocs/app-theme/app-theme-cubit";
 import { BottomNavigationBarCubit } from "../../../blocs/bottom-navigation-bar/bottom-navigation-bar-cubit";
 import { HydratedStorage } from "../../../framework/bloc/hydrated-storage";
-import { Container, lazy } from "../../../framework/di/container";
+import { Container, lazy, type Provider } from "../../../framework/di/container";
 import { ProvidersScope } from "../../../framework/di/providers-scope";
 import { NavigationModel } from "../../../framework/navigation/navigation-model";
 import { NavigationScope } from "../../../framework/navigation/navigation-scope";
@@ -21,19 +21,22 @@ export interface RenderThemedOptions {
   storedTheme?: unknown;
   /** Defaults to an in-memory light device; browser tests pass the real adapter to get the styles. */
   colorScheme?: ColorScheme;
+  /** More objects for `useProvided`, such as the holders the element reads. */
+  providers?: Provider<unknown>[];
 }
 
 /**
  * Renders `ui` as the app frame would: theme choice, theme styles, the message host and a navigation
  * model around it (`ui` stands outside any stack, so it is nobody's pushed page).
  */
-export function renderThemed(ui: ReactNode, { storedTheme, colorScheme }: RenderThemedOptions = {}) {
+export function renderThemed(ui: ReactNode, { storedTheme, colorScheme, providers = [] }: RenderThemedOptions = {}) {
   const store = new InMemoryStateStore(storedTheme === undefined ? {} : { AppThemeCubit: storedTheme });
   HydratedStorage.install(store);
   const container = new Container([
     [
       lazy(AppThemeCubit, () => new AppThemeCubit()),
       lazy(BottomNavigationBarCubit, () => new BottomNavigationBarCubit()),
+      ...providers,
     ],
   ]);
   const navigation = new NavigationModel({ root: emptyTable("/"), tabs: [emptyTable("/home")] });
