@@ -16,7 +16,7 @@ it("backs up a running server's data consistently, pictures and secrets included
       method: "POST",
       headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
       body: JSON.stringify(body),
-    }).then((response) => response.json());
+    }).then((response) => response.json() as Promise<{ token: string; account: { uid: string } }>);
   const { token, account } = await post("/cloud/auth/sign-up", { email: "ada@example.com", password: "correct horse" });
   const picture = new Uint8Array([255, 216, 255, 7]);
   await fetch(`${server.url}/cloud/files/${account.uid}/profile_picture`, {
