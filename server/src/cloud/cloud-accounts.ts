@@ -34,6 +34,7 @@ export interface CloudAccountsOptions {
 }
 
 const RECENT_SIGN_IN_MS = 5 * 60_000;
+const SESSION_VALID_S = 365 * 24 * 60 * 60;
 const VERIFY_EMAIL_VALID_S = 3 * 24 * 60 * 60;
 const RESET_PASSWORD_VALID_S = 60 * 60;
 const MIN_PASSWORD_LENGTH = 6;
@@ -49,6 +50,8 @@ function makeAuth(options: CloudAccountsOptions, mailed: Map<string, string>) {
     secret: options.secret,
     logger: { disabled: true },
     telemetry: { enabled: false },
+    // A device stays signed in, as with the cloud store, until it signs out or the sign-in is revoked.
+    session: { expiresIn: SESSION_VALID_S },
     emailAndPassword: {
       enabled: true,
       minPasswordLength: MIN_PASSWORD_LENGTH,
