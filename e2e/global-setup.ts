@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { startFakeCastProcess } from "./fake-cast-process";
 import { startServerProcess } from "./server-process";
 
 /**
@@ -9,6 +10,7 @@ import { startServerProcess } from "./server-process";
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), "wavelark-e2e-"));
+  const castDevice = await startFakeCastProcess();
   const server = await startServerProcess({
     WAVELARK_DATA_DIR: dataDir,
     WAVELARK_FAULT_STREAMS: "1",
@@ -16,10 +18,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     WAVELARK_MAIL_RATE_LIMIT: "0",
     // Every browser of the suite connects from 127.0.0.1 too.
     WAVELARK_MAX_CONNECTIONS_PER_ADDRESS: "0",
+    // The Cast bridge offers only the fake device, whatever the machine's network holds.
+    WAVELARK_CAST_MDNS: "0",
+    WAVELARK_CAST_DEVICES: `Living Room TV@${castDevice.address}`,
   });
+  process.env.WAVELARK_E2E_FAKE_CAST_URL = castDevice.controlUrl;
   process.env.WAVELARK_E2E_URL = server.url;
   return async () => {
     await server.stop();
+    await castDevice.stop();
     rmSync(dataDir, { recursive: true, force: true });
   };
 }

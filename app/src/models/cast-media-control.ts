@@ -2,6 +2,8 @@
  * What the playback handler asks of the cast side while a Cast session is connected. The Cast device service
  * implements it; its requests never fail the caller (it catches and logs its own errors).
  */
+import type { Observable } from "rxjs";
+
 export interface CastMediaControl {
   /** A session exists and the Cast client reports it connected. */
   readonly hasActiveSession: boolean;
@@ -11,4 +13,6 @@ export interface CastMediaControl {
   play(imageUrl: string, streamUrl: string): Promise<void>;
   pause(mediaSessionId: number): Promise<void>;
   stop(mediaSessionId: number): Promise<void>;
+  /** A connected session ended, closed by either side or lost: local output must be heard again. */
+  readonly castEnded$?: Observable<void>;
 }

@@ -30,6 +30,10 @@ export class AudioPlayerService {
     this.volumeController = ports.volumeController ?? new BrowserDeviceVolume();
     this.audioPlayer = ports.audioPlayer ?? new BrowserAudioPlayer({ masterVolume$: this.volumeController.volume$ });
     this.#backgroundAudio = ports.backgroundAudio ?? new BrowserBackgroundAudio();
+    // Casting mutes the local player; when the session ends, however it ends, the listener hears it again.
+    chromecastService.castEnded$?.subscribe(() => {
+      this.setPlayerVolume(1).catch((error: unknown) => Log.error("Could not unmute the player", error));
+    });
   }
 
   /** Fails until initialize() has registered the handler. */

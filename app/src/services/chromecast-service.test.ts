@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../framework/log/log";
 import { ChromecastDevice } from "../models/chromecast-device";
+import { InMemoryAudioPlayer } from "../platform/audio-player/in-memory-audio-player";
+import { InMemoryBackgroundAudio } from "../platform/background-audio/in-memory-background-audio";
 import { CastNamespaces, type CastServiceRecord } from "../platform/cast/cast-port";
-import { InMemoryCastPort } from "../platform/cast/in-memory-cast-port";
+import { InMemoryCastPort, type InMemoryCastSession } from "../platform/cast/in-memory-cast-port";
+import { InMemoryDeviceVolume } from "../platform/device-volume/in-memory-device-volume";
+import { AudioPlayerService } from "./audio-player-service";
 import { ChromecastService } from "./chromecast-service";
 
 const errors: string[] = [];
@@ -131,5 +135,33 @@ describe("ChromecastService", () => {
     session.send = () => Promise.reject(new Error("The Cast session has ended"));
     await expect(service.play("a", "b")).resolves.toBeUndefined();
     expect(errors).toEqual(["Could not send LOAD to the Cast device"]);
+  });
+
+  it.each([
+    { name: "the device closes the session", end: (session: InMemoryCastSession) => session.endByDevice() },
+    {
+      name: "the session is lost",
+      end: (session: InMemoryCastSession) => session.fail("The Cast device closed the connection"),
+    },
+  ])("brings local audio back to full when $name after connecting", async ({ end }) => {
+    const { service, session } = await connectedService();
+    const audioPlayer = new InMemoryAudioPlayer();
+    new AudioPlayerService(service, {
+      audioPlayer,
+      volumeController: new InMemoryDeviceVolume(),
+      backgroundAudio: new InMemoryBackgroundAudio(),
+    });
+    end(session);
+    await Promise.resolve();
+    expect(audioPlayer.calls).toEqual(["setVolume 1"]);
+  });
+
+  it("leaves local audio alone when a session fails before it connected", async () => {
+    const port = new InMemoryCastPort({ passes: [[device]], connectOnLaunch: false });
+    const { service, session } = await connectedService(port);
+    const ended: unknown[] = [];
+    service.castEnded$.subscribe((value) => ended.push(value));
+    session.fail("The Cast device did not start the receiver application");
+    expect(ended).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { map, type Observable } from "rxjs";
+import { map, type Observable, Subject } from "rxjs";
 import { AppException } from "../exceptions/app-exception";
 import { Log } from "../framework/log/log";
 import type { CastMediaControl } from "../models/cast-media-control";
@@ -25,6 +25,9 @@ export class ChromecastService implements CastMediaControl {
   #session: CastSession | undefined;
   #messageStream: Observable<Readonly<Record<string, unknown>>> | undefined;
   #connectedStream: Observable<boolean> | undefined;
+  readonly #castEnded = new Subject<void>();
+  /** A session that had connected has ended (closed by either side, or lost). */
+  readonly castEnded$ = this.#castEnded.asObservable();
   readonly #castPort: CastPort;
   readonly #castAppId: string | undefined;
 
@@ -77,6 +80,7 @@ export class ChromecastService implements CastMediaControl {
       this.#session = session;
       this.#messageStream = session.messages$.pipe(map((message) => message.data));
       this.#connectedStream = session.connected$;
+      this.#followEnd(session);
     } catch (error) {
       Log.error(`Could not open a Cast session to ${device.serviceName}`, error);
       throw error instanceof AppException ? error : new AppException(messageOf(error));
@@ -126,6 +130,21 @@ export class ChromecastService implements CastMediaControl {
       Log.error("Could not close the Cast session", error);
       throw error;
     }
+  }
+
+  #followEnd(session: CastSession): void {
+    let connected = false;
+    const ended = () => {
+      if (connected) this.#castEnded.next();
+      connected = false;
+    };
+    session.connected$.subscribe({
+      next: (value) => {
+        if (value) connected = true;
+        else ended();
+      },
+      error: ended,
+    });
   }
 
   /** Fire and forget: a failed send is logged, never raised. */
