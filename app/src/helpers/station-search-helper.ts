@@ -27,7 +27,9 @@ export class StationSearchHelper {
   static searchText(station: Station): string {
     let text = searchTexts.get(station);
     if (text === undefined) {
-      text = normalize([station.name, station.brandName, station.genreName].filter((part) => part !== undefined).join(" "));
+      text = normalize(
+        [station.name, station.brandName, station.genreName].filter((part) => part !== undefined).join(" "),
+      );
       searchTexts.set(station, text);
     }
     return text;

@@ -10,7 +10,7 @@ function brandWith(genres: unknown): Brand {
 }
 
 const genre = (id: number, stationIds: number[] | null) =>
-  genreJson(id, { stations: stationIds && stationIds.map((stationId) => stationJson(stationId)) });
+  genreJson(id, { stations: stationIds?.map((stationId) => stationJson(stationId)) });
 
 describe("WavelarkHelper.generateShareStationUrl", () => {
   it.each([
@@ -20,7 +20,12 @@ describe("WavelarkHelper.generateShareStationUrl", () => {
     ["the site for a brand without genres", null, 17, SITE],
     ["the site for empty genres", [], 17, SITE],
     ["the site when a genre without stations comes first", [genre(4, null), genre(5, [17])], 17, SITE],
-    ["the match when a genre without stations comes after it", [genre(5, [17]), genre(6, null)], 17, `${SITE}station/5/17`],
+    [
+      "the match when a genre without stations comes after it",
+      [genre(5, [17]), genre(6, null)],
+      17,
+      `${SITE}station/5/17`,
+    ],
   ])("gives %s", (_case, genres, stationId, expected) => {
     expect(WavelarkHelper.generateShareStationUrl(brandWith(genres), stationId)).toBe(expected);
   });

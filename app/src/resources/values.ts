@@ -20,6 +20,8 @@ export interface Values {
   readonly mailboxUrl: string;
   /** The longest one Catalog API request may take before it counts as failed. */
   readonly catalogRequestTimeoutMs: number;
+  /** The product website's about page. */
+  readonly aboutPageUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -57,6 +59,7 @@ export function productionValues(env: Env): Values {
     connectivityProbeUrl2: setting(env, "VITE_CONNECTIVITY_PROBE_URL_2", "/api/public/brand"),
     mailboxUrl: setting(env, "VITE_MAILBOX_URL", "/mail/local"),
     catalogRequestTimeoutMs: secondsSetting(env, "VITE_CATALOG_TIMEOUT_SECONDS", 15),
+    aboutPageUrl: setting(env, "VITE_ABOUT_PAGE_URL", "https://wavelark.app/about/"),
   };
 }
 

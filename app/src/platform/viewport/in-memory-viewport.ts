@@ -8,7 +8,11 @@ export class InMemoryViewport implements ViewportPort {
   readonly #resize = new Set<() => void>();
   readonly #visibility = new Set<() => void>();
 
-  constructor(width = 360, height = 800, readonly reducedMotion = false) {
+  constructor(
+    width = 360,
+    height = 800,
+    readonly reducedMotion = false,
+  ) {
     this.#width = width;
     this.#height = height;
   }

@@ -17,7 +17,7 @@ const station = Station.fromJson(stationJson(17, { brand_id: 3, name: "Smooth Ja
 const ada = new User({
   id: "uid-1",
   email: "ada@example.com",
-  authProvider: AuthProvider.email,
+  authProvider: AuthProvider.password,
   name: "Ada",
   gender: "",
   postalCode: "10115",

@@ -11,6 +11,10 @@ export interface NetworkImageWidgetProps {
   borderRadius?: number;
   /** Text for screen readers; the image is decoration without it. */
   alt?: string;
+  /** `contain` shows the whole image inside width × height, uncropped, on the placeholder colour. */
+  fit?: "cover" | "contain";
+  /** Links this image with the same image on the next screen. */
+  heroTag?: string;
 }
 
 type LoadStatus = "loading" | "loaded" | "failed";
@@ -28,6 +32,8 @@ function NetworkImage({
   keepAspectRatio = false,
   borderRadius = 12,
   alt = "",
+  fit = "cover",
+  heroTag,
 }: NetworkImageWidgetProps) {
   const [status, setStatus] = useState<LoadStatus>(imageUrl.trim() === "" ? "failed" : "loading");
   const image = useRef<HTMLImageElement>(null);
@@ -41,8 +47,9 @@ function NetworkImage({
   const boxHeight = keepAspectRatio ? (status === "failed" ? height : status === "loading" ? 0 : undefined) : height;
   return (
     <div
-      className={`network-image-widget network-image-widget--${status}`}
+      className={`network-image-widget network-image-widget--${status}${fit === "contain" ? " network-image-widget--contain" : ""}`}
       data-status={status}
+      data-hero-tag={heroTag}
       style={{ width, height: boxHeight, borderRadius }}
     >
       {status !== "loaded" && (

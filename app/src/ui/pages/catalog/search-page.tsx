@@ -1,0 +1,60 @@
+import { BrandsBloc } from "../../../blocs/brands/brands-bloc";
+import { BrandsRefreshed, BrandsStarted } from "../../../blocs/brands/brands-event";
+import { BrandsStatus } from "../../../blocs/brands/brands-state";
+import { useBlocState } from "../../../framework/bloc/use-bloc";
+import { useProvided } from "../../../framework/di/providers-scope";
+import { LogoSizeHelper } from "../../../helpers/logo-size-helper";
+import { BrandDetailsPageArgs } from "../../../resources/route-arguments";
+import { AppAppBar } from "../../widgets/app-app-bar";
+import { BrandGrid } from "../../widgets/catalog/brand-grid";
+import { LoadingListCardsIndicator } from "../../widgets/catalog/loading-list-cards-indicator";
+import { RandomStationView } from "../../widgets/catalog/random-station-view";
+import { RefreshablePage } from "../../widgets/catalog/refreshable-page";
+import { SearchBarButton } from "../../widgets/catalog/search-bar-button";
+import { HeaderWidget } from "../../widgets/header-widget";
+import { ServerErrorWidget } from "../../widgets/server-error-widget";
+import { useScreenHeight, useScreenWidth } from "../../widgets/use-viewport";
+import { useCatalogNavigator } from "./catalog-navigation";
+
+/** The search tab's first page: the way into the station search, and every brand. */
+export function SearchPage() {
+  const brandsBloc = useProvided(BrandsBloc);
+  const brands = useBlocState(brandsBloc);
+  const navigator = useCatalogNavigator();
+  const width = useScreenWidth();
+  const height = useScreenHeight();
+  const loaded = brands.status !== BrandsStatus.initial && brands.status !== BrandsStatus.failure;
+  return (
+    <RefreshablePage
+      onRefresh={() =>
+        brandsBloc.add(brands.status === BrandsStatus.failure ? new BrandsStarted() : new BrandsRefreshed())
+      }
+      appBar={(refreshControl) => <AppAppBar title="Search" actions={refreshControl} />}
+    >
+      <div className="catalog-page__top-space" />
+      <HeaderWidget title="Search All Stations" />
+      <SearchBarButton onTap={() => navigator.push("/search-results")} />
+      <div style={{ height: 16 }} />
+      <HeaderWidget title="Listen now" />
+      {brands.status === BrandsStatus.initial && (
+        <LoadingListCardsIndicator squareSize={LogoSizeHelper.medium(width)} />
+      )}
+      {brands.status === BrandsStatus.failure && (
+        <div className="catalog-page__centred" style={{ height: 0.4 * height }}>
+          <ServerErrorWidget />
+        </div>
+      )}
+      {loaded && (
+        <>
+          <BrandGrid
+            brands={brands.brands}
+            onOpen={(brand) => navigator.push("/brand-details", new BrandDetailsPageArgs(brand))}
+          />
+          <div style={{ height: 16 }} />
+          <RandomStationView />
+          <div className="catalog-page__space-160" />
+        </>
+      )}
+    </RefreshablePage>
+  );
+}

@@ -1,0 +1,29 @@
+import { useMemo } from "react";
+import { AudioPlayerBloc } from "../../blocs/audio-player/audio-player-bloc";
+import { AudioPlayerSetStation } from "../../blocs/audio-player/audio-player-event";
+import { UserBloc } from "../../blocs/user/user-bloc";
+import { YouBloc } from "../../blocs/you/you-bloc";
+import { useProvided } from "../../framework/di/providers-scope";
+import type { Station } from "../../models/station";
+import { runStationStart, type StationStartTargets } from "./station-start";
+
+/** The app's holders as the station start's targets. */
+export function useStationStartTargets(): StationStartTargets {
+  const audioPlayerBloc = useProvided(AudioPlayerBloc);
+  const youBloc = useProvided(YouBloc);
+  const userBloc = useProvided(UserBloc);
+  return useMemo(
+    () => ({
+      setStation: (station) => audioPlayerBloc.add(new AudioPlayerSetStation(station)),
+      addYouEvent: (event) => youBloc.add(event),
+      user: () => userBloc.state.user,
+    }),
+    [audioPlayerBloc, youBloc, userBloc],
+  );
+}
+
+/** What a station card's tap runs. */
+export function useStationStart(): (station: Station) => void {
+  const targets = useStationStartTargets();
+  return useMemo(() => (station: Station) => runStationStart(station, targets), [targets]);
+}

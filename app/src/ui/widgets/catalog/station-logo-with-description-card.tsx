@@ -1,0 +1,53 @@
+import type { Station } from "../../../models/station";
+import { NetworkImageWidget } from "../network-image-widget";
+import "./catalog-cards.css";
+
+export interface StationLogoWithDescriptionCardProps {
+  station: Station;
+  /** The `trendingStation` image size. */
+  size: number;
+  onPlay: () => void;
+  onLearnMore: () => void;
+}
+
+/** A trending station: its logo (a tap plays it) beside its name, brand and description. */
+export function StationLogoWithDescriptionCard({
+  station,
+  size,
+  onPlay,
+  onLearnMore,
+}: StationLogoWithDescriptionCardProps) {
+  const image = (
+    <NetworkImageWidget imageUrl={station.imageUrl} width={size} height={size} heroTag={`trending${station.id}`} />
+  );
+  return (
+    <div className="station-logo-with-description-card">
+      {station.live ? (
+        <button type="button" className="catalog-card" aria-label={`Play ${station.name}`} onClick={onPlay}>
+          {image}
+        </button>
+      ) : (
+        image
+      )}
+      <div className="station-logo-with-description-card__texts">
+        <p className="catalog-card__title text-title-medium">{station.name}</p>
+        {station.brandName !== undefined && (
+          <p className="catalog-card__subtitle text-body-small">{station.brandName}</p>
+        )}
+        <p className="catalog-card__description catalog-card__description--clamped text-body-small">
+          {station.live ? station.description.trim() : "We'll be launching a station soon"}
+        </p>
+        {station.live && (
+          <button
+            type="button"
+            className="catalog-card__learn-more text-label-large"
+            aria-label={`Learn More about ${station.name}`}
+            onClick={onLearnMore}
+          >
+            Learn More
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
