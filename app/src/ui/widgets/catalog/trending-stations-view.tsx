@@ -126,13 +126,13 @@ export function TrendingStationsView({ stations, onPlay, onLearnMore }: Trending
           {slides.map((station, index) => {
             const isCopy = count > 1 && (index === 0 || index === count + 1);
             const stationIndex = count > 1 ? index - 1 : index;
+            const slideKey = isCopy ? (index === 0 ? "copy-of-last" : "copy-of-first") : station.id;
             return (
+              // biome-ignore lint/a11y/useSemanticElements: a slide is a group of controls, not a form's fieldset
               <div
-                // biome-ignore lint/suspicious/noArrayIndexKey: the copies repeat stations, so ids are not unique
-                key={index}
+                key={slideKey}
                 className="trending-stations-view__slide"
                 style={{ width: slideWidth }}
-                // biome-ignore lint/a11y/useSemanticElements: a slide is a group of controls, not a form's fieldset
                 role="group"
                 aria-roledescription="slide"
                 aria-label={isCopy ? undefined : `${stationIndex + 1} of ${count}`}
