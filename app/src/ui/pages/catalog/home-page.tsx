@@ -12,6 +12,7 @@ import { BrandDetailsPageArgs, StationDescriptionPageArgs } from "../../../resou
 import { useStationStart } from "../../station-start/use-station-start";
 import { AppAppBar } from "../../widgets/app-app-bar";
 import { BrandGrid } from "../../widgets/catalog/brand-grid";
+import { IncompleteCatalogNotice } from "../../widgets/catalog/incomplete-catalog-notice";
 import { LoadingHomePageIndicator } from "../../widgets/catalog/loading-home-page-indicator";
 import { RandomStationView } from "../../widgets/catalog/random-station-view";
 import { RefreshablePage } from "../../widgets/catalog/refreshable-page";
@@ -92,6 +93,7 @@ export function HomePage() {
             brands={brands.brands}
             onOpen={(brand) => navigator.push("/brand-details", new BrandDetailsPageArgs(brand))}
           />
+          {brands.incomplete && <IncompleteCatalogNotice hint="Pull down or press Refresh to load the rest." />}
         </>
       )}
       {featured.whatsNew.length > 0 && (

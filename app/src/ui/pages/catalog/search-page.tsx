@@ -7,6 +7,7 @@ import { LogoSizeHelper } from "../../../helpers/logo-size-helper";
 import { BrandDetailsPageArgs } from "../../../resources/route-arguments";
 import { AppAppBar } from "../../widgets/app-app-bar";
 import { BrandGrid } from "../../widgets/catalog/brand-grid";
+import { IncompleteCatalogNotice } from "../../widgets/catalog/incomplete-catalog-notice";
 import { LoadingListCardsIndicator } from "../../widgets/catalog/loading-list-cards-indicator";
 import { RandomStationView } from "../../widgets/catalog/random-station-view";
 import { RefreshablePage } from "../../widgets/catalog/refreshable-page";
@@ -50,6 +51,7 @@ export function SearchPage() {
             brands={brands.brands}
             onOpen={(brand) => navigator.push("/brand-details", new BrandDetailsPageArgs(brand))}
           />
+          {brands.incomplete && <IncompleteCatalogNotice hint="Pull down or press Refresh to load the rest." />}
           <div style={{ height: 16 }} />
           <RandomStationView />
           <div className="catalog-page__space-160" />

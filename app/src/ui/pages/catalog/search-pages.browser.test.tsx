@@ -104,6 +104,15 @@ describe("SearchResultsPage", () => {
     await userEvent.click(screen.getByRole("button", { name: /Rock FM/ }));
     expect(rig.played.map((played) => played.id)).toEqual([3]);
   });
+
+  it("says that the catalog is incomplete instead of waiting for it forever", async () => {
+    const rig = new CatalogRig();
+    rig.setBrands(BrandsStatus.success, [blueNote], true);
+    rig.render(<SearchResultsPage />);
+    await userEvent.type(screen.getByRole("searchbox", { name: "Search" }), "zzz");
+    expect(screen.getByText("No Results")).toBeTruthy();
+    expect(screen.getByText("Part of the catalog could not be loaded.")).toBeTruthy();
+  });
 });
 
 describe("SearchGenreStationsPage", () => {
@@ -153,5 +162,13 @@ describe("SearchPage", () => {
     expect(rig.navigator.push).toHaveBeenLastCalledWith("/search-results");
     await userEvent.click(screen.getByRole("button", { name: "Brand 1" }));
     expect(rig.navigator.push).toHaveBeenLastCalledWith("/brand-details", new BrandDetailsPageArgs(brand));
+  });
+
+  it("says when the catalog is incomplete, under the brands that did arrive", () => {
+    const rig = new CatalogRig();
+    rig.setBrands(BrandsStatus.success, [sampleBrand(1, 1, 1)], true);
+    rig.render(<SearchPage />);
+    expect(screen.getByRole("button", { name: "Brand 1" })).toBeTruthy();
+    expect(screen.getByText("Pull down or press Refresh to load the rest.")).toBeTruthy();
   });
 });

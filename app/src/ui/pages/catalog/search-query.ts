@@ -17,12 +17,18 @@ export function useSearchQuery(): [string, (text: string | undefined) => void] {
 export type SearchOutcome = "nothing" | "waiting" | "noResults" | "results";
 
 /**
- * The results area of a search. `catalogStatus` is the brands status for the whole-catalog search, whose
- * catalog may still be arriving; the searches in a given list have none.
+ * The results area of a search. `catalog` is the brands state for the whole-catalog search, whose catalog
+ * may still be arriving; the searches in a given list have none.
  */
-export function searchOutcome(query: string, resultCount: number, catalogStatus?: BrandsStatus): SearchOutcome {
-  if (catalogStatus === BrandsStatus.loading) return "waiting";
+export function searchOutcome(
+  query: string,
+  resultCount: number,
+  catalog?: { status: BrandsStatus; incomplete: boolean },
+): SearchOutcome {
+  if (catalog?.status === BrandsStatus.loading) return "waiting";
   if (query === "") return "nothing";
   if (resultCount > 0) return "results";
-  return catalogStatus !== undefined && catalogStatus !== BrandsStatus.complete ? "waiting" : "noResults";
+  // A catalog whose load stopped part way will not grow by itself: waiting for it would never end.
+  const arriving = catalog !== undefined && catalog.status !== BrandsStatus.complete && !catalog.incomplete;
+  return arriving ? "waiting" : "noResults";
 }

@@ -4,6 +4,7 @@ import { useBlocState } from "../../../framework/bloc/use-bloc";
 import { useProvided } from "../../../framework/di/providers-scope";
 import { StationSearchHelper } from "../../../helpers/station-search-helper";
 import { AppSearchBar } from "../../widgets/catalog/app-search-bar";
+import { IncompleteCatalogNotice } from "../../widgets/catalog/incomplete-catalog-notice";
 import { HeaderWidget } from "../../widgets/header-widget";
 import { CatalogSubPage } from "./catalog-sub-page";
 import { searchOutcome, useSearchQuery } from "./search-query";
@@ -26,8 +27,11 @@ export function SearchResultsPage() {
           <HeaderWidget title="Search All Stations" />
           <AppSearchBar onChanged={setQuery} />
           <div style={{ height: 16 }} />
+          {brands.incomplete && shownQuery !== "" && (
+            <IncompleteCatalogNotice hint="Some stations may be missing. Refresh the Search tab to load the rest." />
+          )}
           <SearchResultsArea
-            outcome={searchOutcome(shownQuery, results.length, brands.status)}
+            outcome={searchOutcome(shownQuery, results.length, brands)}
             results={results}
             scrollElement={scrollElement}
           />

@@ -121,8 +121,8 @@ export class CatalogRig {
     ]);
   }
 
-  setBrands(status: BrandsStatus, brands: readonly Brand[] = []): void {
-    put(this.brandsBloc, new BrandsState(status, brands, stationsOf(brands)));
+  setBrands(status: BrandsStatus, brands: readonly Brand[] = [], incomplete = false): void {
+    put(this.brandsBloc, new BrandsState(status, brands, stationsOf(brands), "", incomplete));
   }
 
   setFeatured(state: FeaturedState): void {
