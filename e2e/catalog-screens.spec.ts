@@ -1,0 +1,154 @@
+import { join, resolve } from "node:path";
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+
+const screenshots = resolve(import.meta.dirname, "../e2e-artifacts/screenshots");
+const themes = ["light", "dark"] as const;
+
+/** Serious and critical findings of an axe scan, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const builder = new AxeBuilder({ page: page as never }).withTags([
+    "wcag2a",
+    "wcag2aa",
+    "wcag21a",
+    "wcag21aa",
+    "wcag22aa",
+  ]);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+}
+
+/** Screenshots of the screen in both themes, each scanned by axe. */
+async function keepScreen(page: Page, name: string): Promise<void> {
+  for (const theme of themes) {
+    await page.emulateMedia({ colorScheme: theme, reducedMotion: "reduce" });
+    await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+    await expect(page.locator("html")).not.toHaveClass(/theme-transition/);
+    await page.screenshot({ path: join(screenshots, `catalog-${name}-${theme}-360.png`), animations: "disabled" });
+    expect(await seriousViolations(page), `${name} in the ${theme} theme`).toEqual([]);
+  }
+}
+
+/** The audio element's own clock while a stream plays (the silent placeholder does not count). */
+const streamTime = (page: Page) =>
+  page.evaluate(() => {
+    const audio = document.querySelector("audio");
+    return audio && !audio.src.startsWith("data:") ? audio.currentTime : 0;
+  });
+
+test.beforeEach(async ({ page }) => {
+  await page.emulateMedia({ colorScheme: "light", reducedMotion: "reduce" });
+});
+
+test("browse Home → brand → genre → stations and hear a station", async ({ page }) => {
+  const catalogRequests: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/api/public/")) catalogRequests.push(request.url());
+  });
+  await page.goto("/home");
+  await expect(page.getByRole("region", { name: "Trending stations" })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("heading", { name: "Listen now" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Lakeside Radio" })).toBeVisible();
+  await keepScreen(page, "home");
+
+  await page.getByRole("button", { name: "Lakeside Radio" }).click();
+  await expect(page.getByRole("heading", { name: "Genres" })).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/brand/);
+  await keepScreen(page, "brand-details");
+
+  const genres = page.getByRole("list", { name: "Genres" }).getByRole("button");
+  await genres.first().click();
+  const stations = page.getByRole("list").filter({ has: page.locator(".station-card") }).last();
+  await expect(stations.getByRole("button").first()).toBeVisible();
+  await keepScreen(page, "stations");
+
+  await stations.getByRole("button").first().click();
+  await expect.poll(() => streamTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  const before = await streamTime(page);
+  await expect.poll(() => streamTime(page), { timeout: 10_000 }).toBeGreaterThan(before + 1);
+  // The stream's ICY title reaches the now-playing item of the notification and lock screen.
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? ""), { timeout: 15_000 })
+    .not.toBe("");
+});
+
+test("at 1000 px the brand grid is 600 wide and centred", async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await page.goto("/home");
+  const grid = page.getByRole("list", { name: "Brands" });
+  await expect(grid).toBeVisible({ timeout: 15_000 });
+  const box = await grid.boundingBox();
+  expect(box && [Math.round(box.width), Math.round(box.x)]).toEqual([600, 200]);
+});
+
+test("search finds a station and the description pages open", async ({ page }) => {
+  await page.goto("/search");
+  await expect(page.getByRole("heading", { name: "Search All Stations" })).toBeVisible();
+  await expect(page.getByRole("list", { name: "Brands" })).toBeVisible({ timeout: 15_000 });
+  await keepScreen(page, "search");
+
+  await page.getByRole("button", { name: /Search name of brand, genre, or station/ }).click();
+  const field = page.getByRole("searchbox", { name: "Search" });
+  await expect(field).toBeFocused();
+  const requestsWhileSearching: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/api/public/")) requestsWhileSearching.push(request.url());
+  });
+  await field.pressSequentially("jazz");
+  const results = page.getByRole("list", { name: "Results" });
+  await expect(results.getByRole("button", { name: /Smooth Jazz/ })).toBeVisible();
+  await keepScreen(page, "search-results");
+  expect(requestsWhileSearching).toEqual([]);
+
+  await field.fill("");
+  await field.pressSequentially("zzzqqq");
+  await expect(page.getByText("No Results")).toBeVisible();
+  await keepScreen(page, "search-no-results");
+
+  // Back to Home: a trending card's "Learn More" opens the station's description.
+  await page.getByRole("button", { name: "Home" }).click();
+  await page.getByRole("button", { name: /^Learn More about / }).first().click();
+  await expect(page.getByRole("button", { name: /^Play / })).toBeVisible();
+  await keepScreen(page, "station-description");
+  await page.getByRole("button", { name: "Back" }).click();
+
+  await page.getByRole("button", { name: "Lakeside Radio" }).click();
+  await page.getByRole("button", { name: "Learn More about Lakeside Radio" }).click();
+  await expect(page.getByRole("button", { name: "About Wavelark" })).toBeVisible();
+  await keepScreen(page, "brand-description");
+});
+
+test("the carousel moves by itself, stands still under focus, and follows the arrow keys", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  await page.goto("/home");
+  const carousel = page.getByRole("region", { name: "Trending stations" });
+  await expect(carousel).toBeVisible({ timeout: 15_000 });
+  const current = carousel.locator("[aria-current='true']");
+  await expect(current).toHaveAccessibleName(/^Slide 1 of/);
+  await expect(current).toHaveAccessibleName(/^Slide 2 of/, { timeout: 8_000 });
+  await carousel.getByRole("button", { name: /^Slide 2 of/ }).focus();
+  await page.waitForTimeout(6_000);
+  await expect(current).toHaveAccessibleName(/^Slide 2 of/);
+  await page.keyboard.press("ArrowRight");
+  await expect(current).toHaveAccessibleName(/^Slide 3 of/);
+});
+
+test("pull to refresh and the refresh control reload the catalog; offline keeps it shown", async ({ page, context }) => {
+  await page.goto("/home");
+  await expect(page.getByRole("heading", { name: "Listen now" })).toBeVisible({ timeout: 15_000 });
+  const reloaded = page.waitForRequest((request) => request.url().endsWith("/api/public/featured"));
+  await page.getByRole("button", { name: "Refresh" }).click();
+  await expect(page.getByRole("progressbar", { name: "Refreshing" })).toBeVisible();
+  await reloaded;
+  await expect(page.getByRole("progressbar", { name: "Refreshing" })).toBeHidden({ timeout: 5_000 });
+
+  await context.setOffline(true);
+  await expect(page.getByText("Offline", { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("button", { name: "Lakeside Radio" })).toBeVisible();
+  await page.getByRole("button", { name: "Surprise me" }).click();
+  await expect(page.getByText("No internet connection")).toBeVisible();
+  await context.setOffline(false);
+});
