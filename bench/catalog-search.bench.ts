@@ -62,7 +62,9 @@ for (const query of QUERIES) {
   const app = median(time(() => StationSearchHelper.filter(stations, query)));
   const plain = median(time(() => plainFilter(stations, query)));
   const count = StationSearchHelper.filter(stations, query).length;
-  console.log(`${JSON.stringify(query).padEnd(12)} ${app.toFixed(3).padStart(6)} ${plain.toFixed(3).padStart(11)}  ${count}`);
+  console.log(
+    `${JSON.stringify(query).padEnd(12)} ${app.toFixed(3).padStart(6)} ${plain.toFixed(3).padStart(11)}  ${count}`,
+  );
 }
 
 await runBrowserPart();

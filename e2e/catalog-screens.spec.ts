@@ -61,7 +61,10 @@ test("browse Home → brand → genre → stations and hear a station", async ({
 
   const genres = page.getByRole("list", { name: "Genres" }).getByRole("button");
   await genres.first().click();
-  const stations = page.getByRole("list").filter({ has: page.locator(".station-card") }).last();
+  const stations = page
+    .getByRole("list")
+    .filter({ has: page.locator(".station-card") })
+    .last();
   await expect(stations.getByRole("button").first()).toBeVisible();
   await keepScreen(page, "stations");
 
@@ -110,7 +113,10 @@ test("search finds a station and the description pages open", async ({ page }) =
 
   // Back to Home: a trending card's "Learn More" opens the station's description.
   await page.getByRole("button", { name: "Home" }).click();
-  await page.getByRole("button", { name: /^Learn More about / }).first().click();
+  await page
+    .getByRole("button", { name: /^Learn More about / })
+    .first()
+    .click();
   await expect(page.getByRole("button", { name: /^Play / })).toBeVisible();
   await keepScreen(page, "station-description");
   await page.getByRole("button", { name: "Back" }).click();
@@ -136,7 +142,10 @@ test("the carousel moves by itself, stands still under focus, and follows the ar
   await expect(current).toHaveAccessibleName(/^Slide 3 of/);
 });
 
-test("pull to refresh and the refresh control reload the catalog; offline keeps it shown", async ({ page, context }) => {
+test("pull to refresh and the refresh control reload the catalog; offline keeps it shown", async ({
+  page,
+  context,
+}) => {
   await page.goto("/home");
   await expect(page.getByRole("heading", { name: "Listen now" })).toBeVisible({ timeout: 15_000 });
   const reloaded = page.waitForRequest((request) => request.url().endsWith("/api/public/featured"));

@@ -23,6 +23,7 @@ import { InMemoryStateStore } from "./platform/state-store/in-memory-state-store
 import { RoutesManager } from "./resources/routes-manager";
 import { ConnectivityService } from "./services/connectivity-service";
 import { FirebaseAnalyticsService } from "./services/firebase/firebase-analytics-service";
+import { catalogTestProviders } from "./ui/pages/catalog/testing/catalog-rig";
 
 /** Stands in for the account holder: its state is set by the test, its events are recorded. */
 class FakeAuthBloc extends Cubit<AuthState> {
@@ -61,6 +62,7 @@ function renderApp({ path = "/", signedIn = false, verified = false } = {}) {
       ),
       lazy(BottomNavigationBarCubit, () => new BottomNavigationBarCubit()),
       lazy(AuthBloc, () => auth as unknown as AuthBloc),
+      ...catalogTestProviders(),
     ],
   ]);
   const history = new InMemoryHistory(path);
@@ -202,7 +204,7 @@ describe("the main page", () => {
 
   it("covers everything while the app is busy", () => {
     const { busy } = renderApp();
-    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
     act(() => busy.setIsLoading(true));
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeDefined();
   });
@@ -227,7 +229,7 @@ describe("the main page", () => {
     FirebaseAnalyticsService.port = analytics;
     renderApp();
     await settle();
-    expect(analytics.events.map((event) => event.name)).toEqual(["app_open"]);
+    expect(analytics.events.filter((event) => event.name === "app_open")).toHaveLength(1);
   });
 });
 
@@ -242,6 +244,7 @@ function renderAppWith(history: InMemoryHistory) {
       ),
       lazy(BottomNavigationBarCubit, () => new BottomNavigationBarCubit()),
       lazy(AuthBloc, () => new FakeAuthBloc(false) as unknown as AuthBloc),
+      ...catalogTestProviders(),
     ],
   ]);
   return render(<App container={container} history={history} />);

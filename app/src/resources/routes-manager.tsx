@@ -4,6 +4,7 @@ import { FirebaseAnalyticsService } from "../services/firebase/firebase-analytic
 import { AppThemePage } from "../ui/pages/app-theme-page";
 import { EmptyPage } from "../ui/pages/empty-page";
 import { MainPage } from "../ui/pages/main-page";
+import { catalogHomeRoutes, catalogSearchRoutes, stationDescriptionRoute } from "./catalog-routes";
 
 /*
  * The four route tables. To add a page: one `route({...})` entry in each table that opens it, with its
@@ -33,15 +34,16 @@ export class RoutesManager {
   /** The root navigator: the main page, and the pages that cover it. */
   static readonly appRoutes: RouteTable = table("/", [
     route({ name: "/", transition: "dialog", build: () => <MainPage /> }),
+    stationDescriptionRoute,
   ]);
 
-  static readonly homeRoutes: RouteTable = table("/home", []);
+  static readonly homeRoutes: RouteTable = table("/home", catalogHomeRoutes());
 
   static readonly youRoutes: RouteTable = table("/you", [
     route({ name: "/app-theme", transition: "side", build: () => <AppThemePage /> }),
   ]);
 
-  static readonly searchRoutes: RouteTable = table("/search", []);
+  static readonly searchRoutes: RouteTable = table("/search", catalogSearchRoutes());
 
   /** The root table and the tab tables in tab order: Home, You, Search. */
   static get navigation(): NavigationConfig {

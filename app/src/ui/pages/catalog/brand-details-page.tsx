@@ -11,9 +11,9 @@ import { SearchBarButton } from "../../widgets/catalog/search-bar-button";
 import { StaggeredGrid } from "../../widgets/catalog/staggered-grid";
 import { VirtualStationList } from "../../widgets/catalog/virtual-station-list";
 import "../../widgets/catalog/catalog-cards.css";
+import { useNavigator } from "../../../framework/navigation/navigator";
 import { HeaderWidget } from "../../widgets/header-widget";
 import { useScreenWidth } from "../../widgets/use-viewport";
-import { useCatalogNavigator } from "./catalog-navigation";
 import { CatalogSubPage } from "./catalog-sub-page";
 import { EmptyCatalogWidget } from "./empty-catalog-widget";
 
@@ -21,7 +21,7 @@ const HERO_PREFIX = "brand-details";
 
 /** A brand: its card, then its genres, or the stations of its one genre. */
 export function BrandDetailsPage({ args: { brand } }: { args: BrandDetailsPageArgs }) {
-  const navigator = useCatalogNavigator();
+  const navigator = useNavigator();
   const startStation = useStationStart();
   const width = useScreenWidth();
   const genres = brand.genres ?? [];

@@ -1,8 +1,9 @@
 import { mdiArrowLeft } from "@mdi/js";
 import { type ReactNode, useState } from "react";
+import { useNavigator } from "../../../framework/navigation/navigator";
 import { AppAppBar } from "../../widgets/app-app-bar";
 import { AppIconButton } from "../../widgets/app-icon-button";
-import { useCatalogNavigator } from "./catalog-navigation";
+import { useCloseOnTabReset } from "../../widgets/use-close-on-tab-reset";
 import "../../widgets/catalog/catalog-page.css";
 
 export interface CatalogSubPageProps {
@@ -13,7 +14,8 @@ export interface CatalogSubPageProps {
 
 /** A catalog screen opened inside a tab: a back control and a title over content that runs behind them. */
 export function CatalogSubPage({ title, children }: CatalogSubPageProps) {
-  const navigator = useCatalogNavigator();
+  const navigator = useNavigator();
+  useCloseOnTabReset();
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   return (
     <div ref={setScrollElement} className="catalog-page">

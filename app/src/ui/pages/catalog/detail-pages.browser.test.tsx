@@ -56,7 +56,11 @@ describe("BrandDetailsPage", () => {
     expect(screen.queryByRole("heading", { name: "Search Station" })).toBeNull();
     const genres = brand.genres as Genre[];
     await userEvent.click(screen.getByRole("button", { name: genres[1].name }));
-    expect(rig.navigator.push).toHaveBeenLastCalledWith("/stationsPage", new StationsPageArgs("Brand 1", genres[1]));
+    expect(rig.navigator.push).toHaveBeenLastCalledWith(
+      "root",
+      "/stationsPage",
+      new StationsPageArgs("Brand 1", genres[1]),
+    );
     await userEvent.click(screen.getByRole("button", { name: "Learn More about Brand 1" }));
     expect(rig.navigator.push).toHaveBeenLastCalledWith(
       "/brand-description",
@@ -72,7 +76,7 @@ describe("BrandDetailsPage", () => {
     expect(screen.queryByRole("heading", { name: "Genres" })).toBeNull();
     expect(cardNames(screen.getByRole("list", { name: "Stations" }))).toEqual(stations.map((station) => station.name));
     await userEvent.click(screen.getByRole("button", { name: /Search name of brand/ }));
-    expect(rig.navigator.push).toHaveBeenLastCalledWith("/search-brand-stations", stations);
+    expect(rig.navigator.push).toHaveBeenLastCalledWith("root", "/search-brand-stations", stations);
     await userEvent.click(screen.getByRole("button", { name: new RegExp(stations[2].name) }));
     expect(rig.played).toEqual([stations[2]]);
     // Nobody is signed in: the recently played list and the log line are still written.
@@ -116,7 +120,7 @@ describe("StationsPage", () => {
     expect(screen.getByRole("heading", { name: genre.name })).toBeTruthy();
     expect(cardNames(screen.getByRole("list", { name: genre.name }))).toHaveLength(4);
     await userEvent.click(screen.getByRole("button", { name: /Search name of brand/ }));
-    expect(rig.navigator.push).toHaveBeenLastCalledWith("/search-genre-stations", genre.stations);
+    expect(rig.navigator.push).toHaveBeenLastCalledWith("root", "/search-genre-stations", genre.stations);
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(rig.navigator.pop).toHaveBeenCalledOnce();
   });

@@ -1,17 +1,17 @@
 import { BrandsBloc } from "../../../blocs/brands/brands-bloc";
 import { useBlocState } from "../../../framework/bloc/use-bloc";
 import { useProvided } from "../../../framework/di/providers-scope";
+import { useNavigator } from "../../../framework/navigation/navigator";
 import { BrandDetailsPageArgs } from "../../../resources/route-arguments";
 import { BrandLogoCard } from "../../widgets/catalog/brand-logo-card";
 import { StaggeredGrid } from "../../widgets/catalog/staggered-grid";
 import { useScreenWidth } from "../../widgets/use-viewport";
-import { useCatalogNavigator } from "./catalog-navigation";
 import { CatalogSubPage } from "./catalog-sub-page";
 
 /** Every brand in two columns, under the title it is opened with. */
 export function FeaturedBrandsPage({ title }: { title: string }) {
   const brands = useBlocState(useProvided(BrandsBloc), (state) => state.brands);
-  const navigator = useCatalogNavigator();
+  const navigator = useNavigator();
   const size = (useScreenWidth() - 48) / 2;
   return (
     <CatalogSubPage title={title}>

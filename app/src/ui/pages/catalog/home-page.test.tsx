@@ -45,7 +45,7 @@ const heading = (name: string) => screen.queryByRole("heading", { name });
 describe("HomePage", () => {
   it("shows the placeholder while the featured lists are initial, and hides the brands and the random station", () => {
     renderHome(FeaturedStatus.initial);
-    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: "Loading the catalog" })).toBeTruthy();
     expect(heading("Listen now")).toBeNull();
     expect(screen.queryByRole("button", { name: "Surprise me" })).toBeNull();
   });
@@ -87,12 +87,12 @@ describe("HomePage", () => {
   it("opens a brand, the full lists, and starts a station of a row", async () => {
     const rig = renderHome(FeaturedStatus.complete, { whatsNew: stations(10, 2), mostPopular: stations(40, 1) });
     await userEvent.click(screen.getByRole("button", { name: "Brand 2" }));
-    expect(rig.navigator.push).toHaveBeenLastCalledWith("/brand-details", new BrandDetailsPageArgs(brands[1]));
+    expect(rig.navigator.push).toHaveBeenLastCalledWith("root", "/brand-details", new BrandDetailsPageArgs(brands[1]));
     const [whatsNewAll, mostPopularAll] = screen.getAllByRole("button", { name: "See All" });
     await userEvent.click(whatsNewAll);
-    expect(rig.navigator.push).toHaveBeenLastCalledWith("/whats-new");
+    expect(rig.navigator.push).toHaveBeenLastCalledWith("root", "/whats-new", undefined);
     await userEvent.click(mostPopularAll);
-    expect(rig.navigator.push).toHaveBeenLastCalledWith("/most-popular");
+    expect(rig.navigator.push).toHaveBeenLastCalledWith("root", "/most-popular", undefined);
     await userEvent.click(
       within(screen.getByRole("list", { name: "What's New?" })).getByRole("button", { name: /Station 11/ }),
     );

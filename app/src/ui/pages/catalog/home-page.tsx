@@ -6,6 +6,7 @@ import { FeaturedRefreshed, FeaturedStarted } from "../../../blocs/featured/feat
 import { FeaturedStatus } from "../../../blocs/featured/featured-state";
 import { useBlocState } from "../../../framework/bloc/use-bloc";
 import { useProvided } from "../../../framework/di/providers-scope";
+import { useNavigator } from "../../../framework/navigation/navigator";
 import { LogoSizeHelper } from "../../../helpers/logo-size-helper";
 import { ImageManager } from "../../../resources/image-manager";
 import { BrandDetailsPageArgs, StationDescriptionPageArgs } from "../../../resources/route-arguments";
@@ -21,7 +22,6 @@ import { TrendingStationsView } from "../../widgets/catalog/trending-stations-vi
 import { HeaderWidget } from "../../widgets/header-widget";
 import { ServerErrorWidget } from "../../widgets/server-error-widget";
 import { useScreenHeight, useScreenWidth } from "../../widgets/use-viewport";
-import { useCatalogNavigator } from "./catalog-navigation";
 import "./catalog-pages.css";
 
 const ROW_LENGTH = 8;
@@ -34,7 +34,7 @@ export function HomePage() {
   const brandsBloc = useProvided(BrandsBloc);
   const featured = useBlocState(featuredBloc);
   const brands = useBlocState(brandsBloc);
-  const navigator = useCatalogNavigator();
+  const navigator = useNavigator();
   const startStation = useStationStart();
   const width = useScreenWidth();
   const height = useScreenHeight();

@@ -3,6 +3,7 @@ import { BrandsRefreshed, BrandsStarted } from "../../../blocs/brands/brands-eve
 import { BrandsStatus } from "../../../blocs/brands/brands-state";
 import { useBlocState } from "../../../framework/bloc/use-bloc";
 import { useProvided } from "../../../framework/di/providers-scope";
+import { useNavigator } from "../../../framework/navigation/navigator";
 import { LogoSizeHelper } from "../../../helpers/logo-size-helper";
 import { BrandDetailsPageArgs } from "../../../resources/route-arguments";
 import { AppAppBar } from "../../widgets/app-app-bar";
@@ -15,13 +16,12 @@ import { SearchBarButton } from "../../widgets/catalog/search-bar-button";
 import { HeaderWidget } from "../../widgets/header-widget";
 import { ServerErrorWidget } from "../../widgets/server-error-widget";
 import { useScreenHeight, useScreenWidth } from "../../widgets/use-viewport";
-import { useCatalogNavigator } from "./catalog-navigation";
 
 /** The search tab's first page: the way into the station search, and every brand. */
 export function SearchPage() {
   const brandsBloc = useProvided(BrandsBloc);
   const brands = useBlocState(brandsBloc);
-  const navigator = useCatalogNavigator();
+  const navigator = useNavigator();
   const width = useScreenWidth();
   const height = useScreenHeight();
   const loaded = brands.status !== BrandsStatus.initial && brands.status !== BrandsStatus.failure;

@@ -141,7 +141,7 @@ describe("SearchPage", () => {
     rig.setBrands(status, status === BrandsStatus.failure ? [] : [sampleBrand(1, 1, 1), sampleBrand(2, 1, 1)]);
     rig.render(<SearchPage />);
     const shown = {
-      placeholder: screen.queryByRole("progressbar", { name: "Loading" }) !== null,
+      placeholder: screen.queryByRole("progressbar", { name: "Loading the catalog" }) !== null,
       error: screen.queryByText("Unable to connect to server.") !== null,
       brands: screen.queryByRole("list", { name: "Brands" }) !== null,
     };
@@ -159,9 +159,9 @@ describe("SearchPage", () => {
     rig.setBrands(BrandsStatus.complete, [brand]);
     rig.render(<SearchPage />);
     await userEvent.click(screen.getByRole("button", { name: /Search name of brand, genre, or station/ }));
-    expect(rig.navigator.push).toHaveBeenLastCalledWith("/search-results");
+    expect(rig.navigator.push).toHaveBeenLastCalledWith("root", "/search-results", undefined);
     await userEvent.click(screen.getByRole("button", { name: "Brand 1" }));
-    expect(rig.navigator.push).toHaveBeenLastCalledWith("/brand-details", new BrandDetailsPageArgs(brand));
+    expect(rig.navigator.push).toHaveBeenLastCalledWith("root", "/brand-details", new BrandDetailsPageArgs(brand));
   });
 
   it("says when the catalog is incomplete, under the brands that did arrive", () => {

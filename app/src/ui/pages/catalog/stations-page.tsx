@@ -1,15 +1,15 @@
+import { useNavigator } from "../../../framework/navigation/navigator";
 import type { StationsPageArgs } from "../../../resources/route-arguments";
 import { useStationStart } from "../../station-start/use-station-start";
 import { SearchBarButton } from "../../widgets/catalog/search-bar-button";
 import { VirtualStationList } from "../../widgets/catalog/virtual-station-list";
 import { HeaderWidget } from "../../widgets/header-widget";
-import { useCatalogNavigator } from "./catalog-navigation";
 import { CatalogSubPage } from "./catalog-sub-page";
 import { EmptyCatalogWidget } from "./empty-catalog-widget";
 
 /** The stations of one genre of a brand, under the brand's name. */
 export function StationsPage({ args: { title, genre } }: { args: StationsPageArgs }) {
-  const navigator = useCatalogNavigator();
+  const navigator = useNavigator();
   const startStation = useStationStart();
   const stations = genre.stations ?? [];
   return (

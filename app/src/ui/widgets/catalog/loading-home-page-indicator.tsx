@@ -9,7 +9,7 @@ export interface LoadingHomePageIndicatorProps {
 /** Grey shapes in place of the featured lists while they load. */
 export function LoadingHomePageIndicator({ trendingSize, stationSize }: LoadingHomePageIndicatorProps) {
   return (
-    <div className="placeholders placeholders--home" role="progressbar" aria-label="Loading">
+    <div className="placeholders placeholders--home" role="progressbar" aria-label="Loading the catalog">
       <div className="placeholders__title">
         <PlaceHolderWidget />
       </div>

@@ -4,7 +4,7 @@ import "./placeholders.css";
 /** Grey shapes in place of a card list while it loads: a title bar and 8 `medium` squares. */
 export function LoadingListCardsIndicator({ squareSize }: { squareSize: number }) {
   return (
-    <div className="placeholders" role="progressbar" aria-label="Loading">
+    <div className="placeholders" role="progressbar" aria-label="Loading the catalog">
       <div className="placeholders__title">
         <PlaceHolderWidget />
       </div>

@@ -4,6 +4,7 @@ import { NEVER } from "rxjs";
 import { vi } from "vitest";
 import { AppThemeCubit } from "../../../../blocs/app-theme/app-theme-cubit";
 import { AudioPlayerBloc } from "../../../../blocs/audio-player/audio-player-bloc";
+import { BottomNavigationBarCubit } from "../../../../blocs/bottom-navigation-bar/bottom-navigation-bar-cubit";
 import { BrandsBloc } from "../../../../blocs/brands/brands-bloc";
 import { BrandsState, type BrandsStatus } from "../../../../blocs/brands/brands-state";
 import { ConnectivityBloc } from "../../../../blocs/connectivity/connectivity-bloc";
@@ -13,8 +14,11 @@ import type { FeaturedState } from "../../../../blocs/featured/featured-state";
 import { UserBloc } from "../../../../blocs/user/user-bloc";
 import { YouBloc } from "../../../../blocs/you/you-bloc";
 import { HydratedStorage } from "../../../../framework/bloc/hydrated-storage";
-import { Container, lazy } from "../../../../framework/di/container";
+import { Container, lazy, type Provider } from "../../../../framework/di/container";
 import { ProvidersScope } from "../../../../framework/di/providers-scope";
+import { NavigationModel } from "../../../../framework/navigation/navigation-model";
+import { NavigationScope } from "../../../../framework/navigation/navigation-scope";
+import type { RouteTable } from "../../../../framework/navigation/route";
 import { Brand } from "../../../../models/brand";
 import type { Station } from "../../../../models/station";
 import { brandJson, genreJson, stationJson } from "../../../../models/testing/catalog-fixtures";
@@ -33,7 +37,6 @@ import { ViewportService } from "../../../../services/viewport-service";
 import { AppThemeScope } from "../../../widgets/app-theme-scope";
 import { SnackBarMessenger } from "../../../widgets/snack-bar-messenger";
 import { SnackBarScope } from "../../../widgets/snack-bar-scope";
-import { type CatalogNavigator, CatalogNavigatorContext } from "../catalog-navigation";
 
 /** A brand of `genres` genres, each with `perGenre` stations named after their ids. */
 export function sampleBrand(id: number, genres: number, perGenre: number, overrides: Record<string, unknown> = {}) {
@@ -63,6 +66,30 @@ function put<S>(holder: unknown, state: S): void {
   (holder as { emit(state: S): void }).emit(state);
 }
 
+/**
+ * Stand-ins for the holders the catalog pages read, for a test of the whole app whose tabs build them:
+ * the catalog holders never load, the player and the library record nothing.
+ */
+export function catalogTestProviders(): Provider<unknown>[] {
+  const brandRepository = new BrandRepository({
+    getBrands: () => NEVER,
+    getRandomStation: () => new Promise(() => {}),
+  });
+  const featuredRepository = {
+    getTrendingStream: () => NEVER,
+    getWhatsNewStream: () => NEVER,
+    getMostPopularStream: () => NEVER,
+  };
+  return [
+    lazy(BrandRepository, () => brandRepository),
+    lazy(BrandsBloc, () => new BrandsBloc(brandRepository)),
+    lazy(FeaturedBloc, () => new FeaturedBloc(featuredRepository as unknown as FeaturedRepository)),
+    lazy(AudioPlayerBloc, () => ({ add: () => {} }) as unknown as AudioPlayerBloc),
+    lazy(YouBloc, () => ({ add: () => {} }) as unknown as YouBloc),
+    lazy(UserBloc, () => ({ state: { user: undefined } }) as unknown as UserBloc),
+  ];
+}
+
 export interface RigOptions {
   colorScheme?: ColorScheme;
   width?: number;
@@ -83,7 +110,9 @@ export class CatalogRig {
   readonly brandsBloc: BrandsBloc;
   readonly featuredBloc: FeaturedBloc;
   readonly connectivityBloc = new ConnectivityBloc({} as ConnectivityService);
-  readonly navigator = { push: vi.fn(), pop: vi.fn() } satisfies CatalogNavigator;
+  /** The page under test stands outside any stack, so it pushes and pops on the root stack. */
+  readonly navigation = new NavigationModel({ root: emptyTable("/"), tabs: [emptyTable("/home")] });
+  readonly navigator = { push: vi.spyOn(this.navigation, "push"), pop: vi.spyOn(this.navigation, "pop") };
   readonly played: Station[] = [];
   readonly youEvents: unknown[] = [];
   readonly analytics = new InMemoryAnalytics();
@@ -110,6 +139,7 @@ export class CatalogRig {
     this.container = new Container([
       [
         lazy(AppThemeCubit, () => new AppThemeCubit()),
+        lazy(BottomNavigationBarCubit, () => new BottomNavigationBarCubit()),
         lazy(BrandRepository, () => this.brandRepository),
         lazy(BrandsBloc, () => this.brandsBloc),
         lazy(FeaturedBloc, () => this.featuredBloc),
@@ -150,13 +180,19 @@ export class CatalogRig {
         <ProvidersScope container={this.container}>
           <AppThemeScope colorSchemeService={service}>
             <SnackBarScope messenger={this.messenger}>
-              <CatalogNavigatorContext.Provider value={this.navigator}>
+              <NavigationScope model={this.navigation} pending={nothing} missing={nothing}>
                 <div style={{ width: this.viewport.width(), height: this.viewport.height() }}>{children}</div>
-              </CatalogNavigatorContext.Provider>
+              </NavigationScope>
             </SnackBarScope>
           </AppThemeScope>
         </ProvidersScope>
       ),
     });
   }
+}
+
+const nothing = () => null;
+
+function emptyTable(initial: string): RouteTable {
+  return { initial, routes: [], unknown: (name) => ({ name, transition: "none", build: nothing }) };
 }
