@@ -63,6 +63,7 @@ describe("BrandDetailsPage", () => {
     );
     await userEvent.click(screen.getByRole("button", { name: "Learn More about Brand 1" }));
     expect(rig.navigator.push).toHaveBeenLastCalledWith(
+      "root",
       "/brand-description",
       new BrandDescriptionPageArgs(brand, "brand-details"),
     );
