@@ -32,11 +32,25 @@ async function keepScreen(page: Page, name: string): Promise<void> {
   }
 }
 
-/** The audio element's own clock while a stream plays (the silent placeholder does not count). */
+/** Keeps every media element the page plays: the player's element is not part of the document. */
+async function watchMediaElements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: HTMLMediaElement[] = [];
+    (window as unknown as { playedMedia: HTMLMediaElement[] }).playedMedia = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!played.includes(this)) played.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** The stream's own audio clock (the silent placeholder clip does not count). */
 const streamTime = (page: Page) =>
   page.evaluate(() => {
-    const audio = document.querySelector("audio");
-    return audio && !audio.src.startsWith("data:") ? audio.currentTime : 0;
+    const played = (window as unknown as { playedMedia: HTMLMediaElement[] }).playedMedia;
+    const audio = played.filter((element) => element.src !== "" && !element.src.startsWith("data:")).at(-1);
+    return audio ? audio.currentTime : 0;
   });
 
 test.beforeEach(async ({ page }) => {
@@ -44,17 +58,14 @@ test.beforeEach(async ({ page }) => {
 });
 
 test("browse Home → brand → genre → stations and hear a station", async ({ page }) => {
-  const catalogRequests: string[] = [];
-  page.on("request", (request) => {
-    if (request.url().includes("/api/public/")) catalogRequests.push(request.url());
-  });
+  await watchMediaElements(page);
   await page.goto("/home");
   await expect(page.getByRole("region", { name: "Trending stations" })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole("heading", { name: "Listen now" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Lakeside Radio" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Lakeside Radio", exact: true })).toBeVisible();
   await keepScreen(page, "home");
 
-  await page.getByRole("button", { name: "Lakeside Radio" }).click();
+  await page.getByRole("button", { name: "Lakeside Radio", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Genres" })).toBeVisible();
   await expect(page).toHaveURL(/\/home\/brand/);
   await keepScreen(page, "brand-details");
@@ -98,7 +109,9 @@ test("search finds a station and the description pages open", async ({ page }) =
   await expect(field).toBeFocused();
   const requestsWhileSearching: string[] = [];
   page.on("request", (request) => {
-    if (request.url().includes("/api/public/")) requestsWhileSearching.push(request.url());
+    // The reachability check asks with HEAD requests; the catalog itself is read with GET.
+    if (request.url().includes("/api/public/") && request.method() === "GET")
+      requestsWhileSearching.push(request.url());
   });
   await field.pressSequentially("jazz");
   const results = page.getByRole("list", { name: "Results" });
@@ -121,7 +134,7 @@ test("search finds a station and the description pages open", async ({ page }) =
   await keepScreen(page, "station-description");
   await page.getByRole("button", { name: "Back" }).click();
 
-  await page.getByRole("button", { name: "Lakeside Radio" }).click();
+  await page.getByRole("button", { name: "Lakeside Radio", exact: true }).click();
   await page.getByRole("button", { name: "Learn More about Lakeside Radio" }).click();
   await expect(page.getByRole("button", { name: "About Wavelark" })).toBeVisible();
   await keepScreen(page, "brand-description");
@@ -156,7 +169,7 @@ test("pull to refresh and the refresh control reload the catalog; offline keeps 
 
   await context.setOffline(true);
   await expect(page.getByText("Offline", { exact: true })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole("button", { name: "Lakeside Radio" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Lakeside Radio", exact: true })).toBeVisible();
   await page.getByRole("button", { name: "Surprise me" }).click();
   await expect(page.getByText("No internet connection")).toBeVisible();
   await context.setOffline(false);
