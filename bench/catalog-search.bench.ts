@@ -5,7 +5,6 @@
 // list grows, each against the same list drawn without virtualisation.
 import { StationSearchHelper } from "../app/src/helpers/station-search-helper.ts";
 import { Station } from "../app/src/models/station.ts";
-import { runBrowserPart } from "./catalog-search-browser.ts";
 
 const STATIONS = 10_000;
 const RUNS = 101;
@@ -67,4 +66,3 @@ for (const query of QUERIES) {
   );
 }
 
-await runBrowserPart();
