@@ -87,7 +87,8 @@ test("the analytics dev page lists what a journey sent", async ({ page }) => {
   await expect(page).toHaveURL(/\/search$/);
   await page.goto("/dev/analytics.html");
   const events = page.getByRole("list", { name: "events" }).getByRole("listitem");
-  await expect(events.first()).toHaveText('app_open {"flavor":"production"}');
+  await expect(events.filter({ hasText: "app_open" })).toHaveText('app_open {"flavor":"production"}');
+  await expect(events.filter({ hasText: '"screen_name":"search_page"' })).toHaveCount(1);
   await page.getByRole("button", { name: "Clear" }).click();
   await expect(page.getByLabel("event count")).toHaveText("0");
 });
