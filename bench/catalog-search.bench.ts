@@ -65,4 +65,3 @@ for (const query of QUERIES) {
     `${JSON.stringify(query).padEnd(12)} ${app.toFixed(3).padStart(6)} ${plain.toFixed(3).padStart(11)}  ${count}`,
   );
 }
-
