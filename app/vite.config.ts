@@ -2,8 +2,7 @@ import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { VitePWA } from "vite-plugin-pwa";
-import { pwaManifest } from "./pwa-manifest";
+import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 
 const root = import.meta.dirname;
 
@@ -17,6 +16,31 @@ const devPages =
           .map((name) => [`dev-${name.replace(/\.html$/, "")}`, resolve(root, "dev", name)]),
       )
     : {};
+
+// Colours of the palette: primary500 for the status bar, neutralWhite behind the splash icon.
+const pwaManifest: Partial<ManifestOptions> = {
+  id: "/",
+  name: "Wavelark",
+  short_name: "Wavelark",
+  description: "Internet radio on your phone: stations, genres and brands, with the song on screen.",
+  lang: "en-US",
+  start_url: "/",
+  scope: "/",
+  display: "standalone",
+  theme_color: "#f35100",
+  background_color: "#ffffff",
+  categories: ["music", "entertainment"],
+  icons: [
+    { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+    { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+    { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    { src: "/icons/icon-monochrome-512.png", sizes: "512x512", type: "image/png", purpose: "monochrome" },
+  ],
+  shortcuts: [
+    { name: "Search", url: "/search", icons: [{ src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" }] },
+    { name: "You", url: "/you", icons: [{ src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" }] },
+  ],
+};
 
 export default defineConfig({
   root,
