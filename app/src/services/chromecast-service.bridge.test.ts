@@ -28,10 +28,11 @@ beforeAll(async () => {
   };
   bridge = await startCastBridge("Fake Cast");
   Log.setSink({ write: (level, message) => level === "error" && errors.push(message) });
-});
+  // The whole server and a TLS key: slow on a busy machine.
+}, 60_000);
 afterAll(async () => {
   Log.setSink(undefined);
-  await bridge.stop();
+  await bridge?.stop();
 });
 
 /** A service on the bridge, as a page of the server's own origin would use it; passes of 100 ms. */

@@ -52,7 +52,8 @@ beforeEach(async () => {
   await bridge();
   // A session may go only to an address a discovery pass gave.
   await client.request("POST", "/discover", { durationMs: 100 });
-});
+  // The first start makes a TLS key: slow on a busy machine.
+}, 30_000);
 afterEach(async () => {
   await app.close();
   await device.stop();

@@ -7,7 +7,8 @@ const FAST: CastSessionTimings = { connectMs: 2000, heartbeatMs: 50, idleMs: 100
 let device: FakeCastDevice;
 beforeEach(async () => {
   device = await FakeCastDevice.start();
-});
+  // The first start makes a TLS key: slow on a busy machine.
+}, 30_000);
 afterEach(async () => {
   await device.stop();
 });

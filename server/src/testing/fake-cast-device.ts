@@ -15,6 +15,14 @@ export type LaunchAnswer = "status" | "error" | "never";
 
 const TRANSPORT = "transport-1";
 
+let made: ReturnType<typeof generate> | undefined;
+
+/** One self-signed certificate per test process: making a key takes a while on a busy machine. */
+function certificate(): ReturnType<typeof generate> {
+  made ??= generate([{ name: "commonName", value: "Fake Cast device" }], { keySize: 2048 });
+  return made;
+}
+
 /**
  * A Cast device for tests: TLS on loopback with a certificate made at start, the Cast framing, and
  * answers to PING, LAUNCH (a receiver status with a transport id) and LOAD, PAUSE, STOP (media status).
@@ -34,7 +42,7 @@ export class FakeCastDevice {
 
   static async start(host = "127.0.0.1"): Promise<FakeCastDevice> {
     await castFramesReady();
-    const pems = await generate([{ name: "commonName", value: "Fake Cast device" }], { keySize: 2048 });
+    const pems = await certificate();
     const server = createServer({ key: pems.private, cert: pems.cert });
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
