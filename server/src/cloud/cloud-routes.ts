@@ -1,5 +1,6 @@
 import { STATUS_CODES } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { RateLimiter } from "../mail/rate-limiter.ts";
 import { type DocumentAccess, mayAccessDocument, mayAccessFile } from "./access-rules.ts";
 import { AuthError } from "./auth-errors.ts";
 import type { CloudAccounts } from "./cloud-accounts.ts";
@@ -16,7 +17,6 @@ import { imageTypeOf } from "./image-type.ts";
 import type { LiveHub } from "./live-hub.ts";
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
-const SOCIAL_PROVIDERS = ["google.com", "apple.com", "facebook.com", "twitter.com"];
 
 class FileError extends Error {
   constructor(
@@ -60,10 +60,15 @@ export interface CloudRouteParts {
   readonly documents: DocumentStore;
   readonly files: FileStore;
   readonly live: LiveHub;
+  /** Account mails each client address may ask for per minute, as for the other mail the server takes. */
+  readonly mailLimiter: RateLimiter;
 }
 
 export function registerCloudRoutes(app: FastifyInstance, parts: CloudRouteParts): void {
-  const { accounts, documents, files, live } = parts;
+  const { accounts, documents, files, live, mailLimiter } = parts;
+  const mailAllowed = (request: FastifyRequest) => {
+    if (!mailLimiter.take(request.ip).allowed) throw new AuthError("auth/too-many-requests");
+  };
   const uidOf = (request: FastifyRequest) => accounts.session(bearer(request))?.uid ?? null;
 
   const authRoute = (
@@ -87,8 +92,14 @@ export function registerCloudRoutes(app: FastifyInstance, parts: CloudRouteParts
   authRoute("sign-in", (request, input) => accounts.signIn(input.email, input.password, request.ip));
   authRoute("sign-out", (request) => accounts.signOut(bearer(request)), true);
   authRoute("account", async (request) => ({ account: accounts.current(bearer(request)).account }));
-  authRoute("send-verification", (request, input) => accounts.sendVerification(bearer(request), input.continuePath));
-  authRoute("send-reset", (_request, input) => accounts.sendReset(input.email, input.continuePath));
+  authRoute("send-verification", async (request, input) => {
+    mailAllowed(request);
+    await accounts.sendVerification(bearer(request), input.continuePath);
+  });
+  authRoute("send-reset", async (request, input) => {
+    mailAllowed(request);
+    await accounts.sendReset(input.email, input.continuePath);
+  });
   authRoute("apply-code", (_request, input) => accounts.applyCode(input.code));
   authRoute("confirm-reset", (_request, input) => accounts.confirmReset(input.code, input.newPassword), true);
   authRoute("update-email", async (request, input) => ({
@@ -96,7 +107,6 @@ export function registerCloudRoutes(app: FastifyInstance, parts: CloudRouteParts
   }));
   authRoute("update-password", (request, input) => accounts.updatePassword(bearer(request), input.password), true);
   authRoute("delete", (request) => accounts.deleteAccount(bearer(request)), true);
-  authRoute("providers", async () => ({ available: [], known: SOCIAL_PROVIDERS }));
 
   const documentPath = (request: FastifyRequest) => checkDocumentPath((request.params as { "*": string })["*"]);
   const guard = (uid: string | null, path: string, access: DocumentAccess) => {

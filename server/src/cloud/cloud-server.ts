@@ -2,6 +2,7 @@ import { dirname, join } from "node:path";
 import websocket from "@fastify/websocket";
 import type { FastifyInstance } from "fastify";
 import type { OutboxStore } from "../mail/outbox-store.ts";
+import { RateLimiter } from "../mail/rate-limiter.ts";
 import type { ServerSettings } from "../settings.ts";
 import { CloudAccounts } from "./cloud-accounts.ts";
 import { openCloudDatabase } from "./cloud-database.ts";
@@ -57,6 +58,12 @@ export function registerCloud(
     const documents = new DocumentStore(db, options.now);
     const live = new LiveHub(documents, accounts);
     await scope.register(websocket, { options: { maxPayload: 64 * 1024 } });
-    registerCloudRoutes(scope, { accounts, documents, files: new FileStore(db, options.now), live });
+    registerCloudRoutes(scope, {
+      accounts,
+      documents,
+      files: new FileStore(db, options.now),
+      live,
+      mailLimiter: new RateLimiter(settings.mailRateLimit, 60_000, options.now),
+    });
   });
 }

@@ -108,4 +108,30 @@ describe("server cloud", () => {
     await until(() => query.values.at(-1)?.length === 21, "the result after the restart");
     query.stop();
   });
+
+  it("signs a device out when its sign-in has expired", async () => {
+    subject = await serverCloudUnderTest();
+    await signUp(subject.cloud);
+    subject.advanceClock(366 * 24 * 60 * 60_000);
+    expect(await failure(subject.cloud.auth.reload())).toBe(MESSAGES.mustSignInAgain);
+    expect(subject.cloud.auth.currentAccount).toBeNull();
+  });
+
+  it("limits the account mails one address may ask for, as the server's other mail", async () => {
+    subject = await serverCloudUnderTest({ WAVELARK_MAIL_RATE_LIMIT: "2" });
+    await signUp(subject.cloud);
+    await subject.cloud.auth.sendEmailVerification();
+    await subject.cloud.auth.sendPasswordResetEmail("ada@example.com");
+    expect(await failure(subject.cloud.auth.sendPasswordResetEmail("ada@example.com"))).toBe(
+      "We have blocked all requests from this device due to unusual activity. Try again later.",
+    );
+    expect(subject.mails).toHaveLength(2);
+  });
+
+  it("says that a social sign-in is not set up on the server", async () => {
+    subject = await serverCloudUnderTest();
+    expect(await failure(subject.cloud.auth.signInWithProvider({ providerId: "google.com", scopes: [] }))).toBe(
+      "Google sign-in is not set up on this Wavelark server. Sign in with email and password.",
+    );
+  });
 });
