@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
+import { AboutBloc } from "../blocs/about/about-bloc";
 import { BrandsBloc } from "../blocs/brands/brands-bloc";
 import { FeaturedBloc } from "../blocs/featured/featured-bloc";
 import { HydratedStorage } from "../framework/bloc/hydrated-storage";
@@ -51,6 +52,7 @@ describe("ProvidersManager", () => {
       "FirebaseFavoritesService",
       "BackgroundSchedulerService",
       "PackageInfoService",
+      "ContactUsApiService",
       "ChromecastService",
       "AudioPlayerService",
     ]);
@@ -62,6 +64,7 @@ describe("ProvidersManager", () => {
       "StorageRepository",
       "PlayedStationRepository",
       "FavoriteRepository",
+      "ContactUsRepository",
     ]);
     expect(names(ProvidersManager.appBlocProviders)).toEqual([
       "AppThemeCubit",
@@ -75,6 +78,7 @@ describe("ProvidersManager", () => {
       "YouBloc",
       "CastBloc",
       "AudioPlayerBloc",
+      "AboutBloc",
     ]);
   });
 
@@ -116,6 +120,19 @@ describe("ProvidersManager", () => {
     const first = container.get(BrandsBloc);
     expect(container.get(BrandsBloc)).toBe(first);
     expect(log).toEqual(["BrandApiService", "BrandRepository", "BrandsBloc", "  BrandsStarted"]);
+  });
+
+  it("makes the About holder with its services on first lookup and sends it AboutStarted", () => {
+    const { container, log } = recorded();
+    log.length = 0;
+    container.get(AboutBloc);
+    expect(log).toEqual([
+      "PackageInfoService",
+      "ContactUsApiService",
+      "ContactUsRepository",
+      "AboutBloc",
+      "  AboutStarted",
+    ]);
   });
 
   it("sends the catalog holders a refresh when a catalog was restored", () => {

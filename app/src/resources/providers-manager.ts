@@ -1,3 +1,5 @@
+import { AboutBloc } from "../blocs/about/about-bloc";
+import { AboutStarted } from "../blocs/about/about-event";
 import { AppStateCubit } from "../blocs/app-state/app-state-cubit";
 import { AppThemeCubit } from "../blocs/app-theme/app-theme-cubit";
 import { AudioPlayerBloc } from "../blocs/audio-player/audio-player-bloc";
@@ -20,12 +22,14 @@ import { YouStarted } from "../blocs/you/you-event";
 import { eager, lazy, type Provider } from "../framework/di/container";
 import { AuthRepository } from "../repositories/auth-repository";
 import { BrandRepository } from "../repositories/brand-repository";
+import { ContactUsRepository } from "../repositories/contact-us-repository";
 import { FavoriteRepository } from "../repositories/favorite-repository";
 import { FeaturedRepository } from "../repositories/featured-repository";
 import { PlayedStationRepository } from "../repositories/played-station-repository";
 import { StorageRepository } from "../repositories/storage-repository";
 import { UserRepository } from "../repositories/user-repository";
 import { BrandApiService } from "../services/api/brand-api-service";
+import { ContactUsApiService } from "../services/api/contact-us-api-service";
 import { FeaturedApiService } from "../services/api/featured-api-service";
 import { AudioPlayerService } from "../services/audio-player-service";
 import { BackgroundSchedulerService } from "../services/background-scheduler-service";
@@ -59,6 +63,7 @@ export class ProvidersManager {
       lazy(FirebaseFavoritesService, (read) => new FirebaseFavoritesService(read(FirebaseAuthService))),
       lazy(BackgroundSchedulerService, () => new BackgroundSchedulerService()),
       lazy(PackageInfoService, () => new PackageInfoService()),
+      lazy(ContactUsApiService, () => new ContactUsApiService()),
       lazy(ChromecastService, () => new ChromecastService()),
       eager(AudioPlayerService, (read) => new AudioPlayerService(read(ChromecastService))),
     ];
@@ -73,6 +78,7 @@ export class ProvidersManager {
       lazy(StorageRepository, (read) => new StorageRepository(read(FirebaseStorageService))),
       lazy(PlayedStationRepository, (read) => new PlayedStationRepository(read(FirebasePlayedStationsService))),
       lazy(FavoriteRepository, (read) => new FavoriteRepository(read(FirebaseFavoritesService))),
+      lazy(ContactUsRepository, (read) => new ContactUsRepository(read(ContactUsApiService))),
     ];
   }
 
@@ -133,6 +139,11 @@ export class ProvidersManager {
             read(CastBloc),
           ),
         (bloc) => bloc.add(new AudioPlayerStarted()),
+      ),
+      lazy(
+        AboutBloc,
+        (read) => new AboutBloc(read(PackageInfoService), read(ContactUsRepository)),
+        (bloc) => bloc.add(new AboutStarted()),
       ),
     ];
   }
