@@ -5,6 +5,7 @@ import { AppThemePage } from "../ui/pages/app-theme-page";
 import { EmptyPage } from "../ui/pages/empty-page";
 import { MainPage } from "../ui/pages/main-page";
 import { catalogHomeRoutes, catalogSearchRoutes, stationDescriptionRoute } from "./catalog-routes";
+import { youLibraryRoutes } from "./you-routes";
 
 /*
  * The four route tables. To add a page: one `route({...})` entry in each table that opens it, with its
@@ -40,6 +41,7 @@ export class RoutesManager {
   static readonly homeRoutes: RouteTable = table("/home", catalogHomeRoutes());
 
   static readonly youRoutes: RouteTable = table("/you", [
+    ...youLibraryRoutes(),
     route({ name: "/app-theme", transition: "side", build: () => <AppThemePage /> }),
   ]);
 

@@ -28,7 +28,9 @@ import { InMemoryColorScheme } from "../../../../platform/color-scheme/in-memory
 import { InMemoryStateStore } from "../../../../platform/state-store/in-memory-state-store";
 import { InMemoryViewport } from "../../../../platform/viewport/in-memory-viewport";
 import { BrandRepository } from "../../../../repositories/brand-repository";
+import { FavoriteRepository } from "../../../../repositories/favorite-repository";
 import type { FeaturedRepository } from "../../../../repositories/featured-repository";
+import { PlayedStationRepository } from "../../../../repositories/played-station-repository";
 import { ColorSchemeService } from "../../../../services/color-scheme-service";
 import type { ConnectivityService } from "../../../../services/connectivity-service";
 import { FirebaseAnalyticsService } from "../../../../services/firebase/firebase-analytics-service";
@@ -85,9 +87,20 @@ export function catalogTestProviders(): Provider<unknown>[] {
     lazy(BrandsBloc, () => new BrandsBloc(brandRepository)),
     lazy(FeaturedBloc, () => new FeaturedBloc(featuredRepository as unknown as FeaturedRepository)),
     lazy(AudioPlayerBloc, () => ({ add: () => {} }) as unknown as AudioPlayerBloc),
-    lazy(YouBloc, () => ({ add: () => {} }) as unknown as YouBloc),
+    lazy(YouBloc, () => quietYouBloc()),
     lazy(UserBloc, () => ({ state: { user: undefined } }) as unknown as UserBloc),
   ];
+}
+
+/** A library holder whose lists never load and which ignores every event, for the You tab's first page. */
+function quietYouBloc(): YouBloc {
+  const bloc = new YouBloc(
+    new PlayedStationRepository({ savePlayedStation: () => {}, getPlayedStations: () => NEVER }),
+    new FavoriteRepository({ addFavorite: () => "", removeFavorite: () => {}, getFavorites: () => NEVER }),
+    { stopSleepTimer: async () => {}, setPlaySchedules: async () => {}, cancelPlaySchedules: async () => {} },
+  );
+  bloc.add = () => {};
+  return bloc;
 }
 
 export interface RigOptions {
