@@ -5,9 +5,10 @@ import { BottomNavigationBarCubit } from "../../../blocs/bottom-navigation-bar/b
 import { HydratedStorage } from "../../../framework/bloc/hydrated-storage";
 import { Container, lazy, type Provider } from "../../../framework/di/container";
 import { ProvidersScope } from "../../../framework/di/providers-scope";
-import { NavigationModel } from "../../../framework/navigation/navigation-model";
-import { NavigationScope } from "../../../framework/navigation/navigation-scope";
-import type { RouteTable } from "../../../framework/navigation/route";
+import {
+  StandaloneNavigationScope,
+  standaloneNavigationModel,
+} from "../../../framework/navigation/standalone-navigation-scope";
 import type { ColorScheme } from "../../../platform/color-scheme/color-scheme";
 import { InMemoryColorScheme } from "../../../platform/color-scheme/in-memory-color-scheme";
 import { InMemoryStateStore } from "../../../platform/state-store/in-memory-state-store";
@@ -39,7 +40,7 @@ export function renderThemed(ui: ReactNode, { storedTheme, colorScheme, provider
       ...providers,
     ],
   ]);
-  const navigation = new NavigationModel({ root: emptyTable("/"), tabs: [emptyTable("/home")] });
+  const navigation = standaloneNavigationModel();
   const scheme = colorScheme ?? new InMemoryColorScheme();
   const messenger = new SnackBarMessenger();
   const service = new ColorSchemeService(scheme);
@@ -48,19 +49,11 @@ export function renderThemed(ui: ReactNode, { storedTheme, colorScheme, provider
       <ProvidersScope container={container}>
         <AppThemeScope colorSchemeService={service}>
           <SnackBarScope messenger={messenger}>
-            <NavigationScope model={navigation} pending={nothing} missing={nothing}>
-              {children}
-            </NavigationScope>
+            <StandaloneNavigationScope model={navigation}>{children}</StandaloneNavigationScope>
           </SnackBarScope>
         </AppThemeScope>
       </ProvidersScope>
     ),
   });
   return { ...result, cubit: container.get(AppThemeCubit), colorScheme: scheme, messenger, store, navigation };
-}
-
-const nothing = () => null;
-
-function emptyTable(initial: string): RouteTable {
-  return { initial, routes: [], unknown: (name) => ({ name, transition: "none", build: nothing }) };
 }
