@@ -69,10 +69,10 @@ function PickerContent({
 }) {
   if (state.status === CastStatus.loading) {
     return (
-      <p className="cast-picker-dialog__row text-body-large">
+      <div className="cast-picker-dialog__row text-body-large">
         <span className="cast-picker-dialog__label">Searching for devices...</span>
         <ActivityIndicatorWidget label={null} />
-      </p>
+      </div>
     );
   }
   if (state.status === CastStatus.failure) {
