@@ -111,7 +111,7 @@ export function buildServer(
     addresses: () => {
       const address = app.server.address();
       const port = typeof address === "object" && address !== null ? address.port : undefined;
-      const urls = port === undefined ? undefined : listenUrls(settings.host, port);
+      const urls = port === undefined ? undefined : listenUrls(settings.host, port, undefined, tls ? "https" : "http");
       return {
         publicUrl: settings.publicUrl,
         recordUrl: publicUrl(),

@@ -22,10 +22,13 @@ export function isLoopback(host: string): boolean {
 /** The origins the app is served from: only pages of these may use the bridge. */
 export function ownOrigins(addresses: ServerAddresses): Set<string> {
   const origins = new Set<string>();
+  // Both schemes: a server with a certificate also answers plain http on its port (with a redirect).
   const add = (url: string | undefined) => {
     if (!url) return;
     try {
-      origins.add(new URL(url).origin);
+      const { host } = new URL(url);
+      origins.add(`http://${host}`);
+      origins.add(`https://${host}`);
     } catch {
       // Not a URL: nothing to allow.
     }
@@ -36,9 +39,8 @@ export function ownOrigins(addresses: ServerAddresses): Set<string> {
   for (const url of addresses.networkUrls) add(url);
   if (addresses.port !== undefined) {
     const name = hostname();
-    for (const host of ["localhost", "127.0.0.1", "[::1]", name, `${name}.local`]) {
-      for (const scheme of ["http", "https"]) add(`${scheme}://${host}:${addresses.port}`);
-    }
+    for (const host of ["localhost", "127.0.0.1", "[::1]", name, `${name}.local`])
+      add(`http://${host}:${addresses.port}`);
   }
   return origins;
 }
