@@ -1,0 +1,143 @@
+import { join, resolve } from "node:path";
+import { AxeBuilder } from "@axe-core/playwright";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const screenshots = resolve(import.meta.dirname, "../e2e-artifacts/screenshots");
+const themes = ["Light", "Dark"] as const;
+
+interface MailboxEntry {
+  kind: string;
+  from: string;
+  to: string;
+  text: string;
+  link?: string;
+}
+
+interface StationRecord {
+  id: number;
+  name: string;
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  // @axe-core/playwright is typed against its own copy of playwright-core; the page is the same at run time.
+  const { violations } = await new AxeBuilder({ page: page as never })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
+    .analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+}
+
+async function mailbox(request: APIRequestContext): Promise<MailboxEntry[]> {
+  return (await (await request.get("/mailbox.json")).json()) as MailboxEntry[];
+}
+
+async function mailTo(request: APIRequestContext, to: string, kind: string): Promise<MailboxEntry> {
+  let found: MailboxEntry | undefined;
+  await expect
+    .poll(async () => {
+      found = (await mailbox(request)).find((mail) => mail.to === to && mail.kind === kind);
+      return found !== undefined;
+    })
+    .toBe(true);
+  return found as MailboxEntry;
+}
+
+/** Signs a new listener up in the accounts harness and verifies the address through the mailbox link. */
+async function signUp(page: Page, request: APIRequestContext, name: string): Promise<string> {
+  const email = `${name.toLowerCase()}-${test.info().workerIndex}-${Date.now()}@example.com`;
+  await page.goto("/dev/accounts.html");
+  await page.getByLabel("Sign-up email").fill(email);
+  await page.getByLabel("Sign-up password").fill("correct horse");
+  await page.getByLabel("Name", { exact: true }).fill(name);
+  await page.getByRole("button", { name: "Create account" }).click();
+  await expect(page.getByLabel("Status", { exact: true })).toHaveText("sendEmailVerificationSuccess", {
+    timeout: 15_000,
+  });
+  const link = new URL((await mailTo(request, email, "verification")).link ?? "");
+  await page.goto(`${link.pathname}${link.search}`);
+  await expect(page.getByLabel("Email verified", { exact: true })).toHaveText("true");
+  return email;
+}
+
+async function chooseTheme(page: Page, theme: (typeof themes)[number]): Promise<void> {
+  await page.goto("/you/app-theme");
+  await page.getByRole("button", { name: theme, exact: true }).click();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", theme.toLowerCase());
+  await expect(page.locator("html")).not.toHaveClass(/theme-transition/);
+}
+
+async function shoot(page: Page, name: string, theme: string): Promise<void> {
+  await page.screenshot({
+    path: join(screenshots, `${name}-${theme.toLowerCase()}.png`),
+    animations: "disabled",
+  });
+}
+
+const youTab = (page: Page) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "You" });
+
+test.describe("the You tab", () => {
+  test("shows a favourite added elsewhere live, and the stations played in order", async ({
+    page,
+    context,
+    request,
+  }) => {
+    // Names without markup or entities read the same in the app, which shows them as plain text.
+    const top = ((await (await request.get("/api/public/station/top")).json()) as StationRecord[])
+      .slice(0, 8)
+      .filter((station) => /^[\w ]+$/.test(station.name))
+      .slice(0, 3);
+    expect(top).toHaveLength(3);
+    const pageErrors: string[] = [];
+    const harness = page;
+    await signUp(harness, request, "Ada");
+
+    const app = await context.newPage();
+    app.on("pageerror", (error) => pageErrors.push(error.message));
+    await app.goto("/you");
+    await expect(app.getByRole("heading", { name: "You", exact: true })).toBeVisible();
+    await expect(app.getByText("No station has been added to favourites yet.")).toBeVisible();
+    await expect(app.getByText("No station has been played yet.")).toBeVisible();
+
+    // A favourite added in another page (as another device would) appears without a reload.
+    await harness.getByLabel("Favourite station id").fill(String(top[0].id));
+    await harness.getByRole("button", { name: "Add favourite" }).click();
+    const favourites = app.getByRole("list", { name: "Favourites" });
+    await expect(favourites.getByRole("button", { name: new RegExp(top[0].name) })).toBeVisible();
+
+    // Three stations started from Home come back most recent first.
+    await app.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Home" }).click();
+    const popular = app.getByRole("list", { name: "Most Popular" });
+    for (const station of top) {
+      await popular
+        .getByRole("button", { name: new RegExp(station.name) })
+        .first()
+        .click();
+    }
+    await youTab(app).click();
+    const recent = app.getByRole("list", { name: "Recently Played" });
+    await expect(recent.getByRole("button")).toHaveCount(3);
+    const names = await recent.getByRole("button").allTextContents();
+    expect(names.map((text) => top.findIndex((station) => text.includes(station.name)))).toEqual([2, 1, 0]);
+
+    await app.getByRole("button", { name: "See All" }).click();
+    await expect(app.getByRole("heading", { name: "Recently Played" })).toBeVisible();
+    await expect(app).toHaveURL(/\/you\/recently-played$/);
+    await expect(app.getByRole("list", { name: "Recently Played" }).getByRole("button")).toHaveCount(3);
+
+    for (const theme of themes) {
+      await chooseTheme(app, theme);
+      await app.goto("/you");
+      await expect(favourites.getByRole("button")).toHaveCount(1);
+      await expect(recent.getByRole("button")).toHaveCount(3);
+      await shoot(app, "you-page", theme);
+      expect(await seriousViolations(app)).toEqual([]);
+      await app.goto("/you/recently-played");
+      await expect(app.getByRole("list", { name: "Recently Played" }).getByRole("button")).toHaveCount(3);
+      await shoot(app, "recently-played-page", theme);
+      expect(await seriousViolations(app)).toEqual([]);
+    }
+    expect(pageErrors).toEqual([]);
+  });
+});
