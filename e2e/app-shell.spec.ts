@@ -92,3 +92,70 @@ test("the analytics dev page lists what a journey sent", async ({ page }) => {
   await page.getByRole("button", { name: "Clear" }).click();
   await expect(page.getByLabel("event count")).toHaveText("0");
 });
+
+/** The shown page of the current tab. */
+const shownTabPage = (page: Page) =>
+  page.locator(".main-page__tab:not([inert]) > .stack-view > .stack-view__page:not([inert])");
+
+/** Reads (and with `to`, sets) the scroll position of the shown page's scrolling area: the page or a part of it. */
+function pageScroll(page: Page, to?: number): Promise<number> {
+  return shownTabPage(page).evaluate((host, top) => {
+    const scroller = [host, ...host.querySelectorAll("*")].find(
+      (element) =>
+        element.scrollHeight > element.clientHeight + 100 && /auto|scroll/.test(getComputedStyle(element).overflowY),
+    );
+    if (!scroller) throw new Error("the page does not scroll");
+    if (top !== undefined) scroller.scrollTop = top;
+    return scroller.scrollTop;
+  }, to);
+}
+
+test("three pages deep and back with the browser's back; tabs keep their scroll; a deep link reloads", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Lakeside Radio", exact: true })).toBeVisible({ timeout: 15_000 });
+
+  // The Home page keeps its scroll position while another tab shows.
+  expect(await pageScroll(page, 300)).toBe(300);
+  await tab(page, "Search").click();
+  await expect(page.getByRole("heading", { name: "Search All Stations" })).toBeVisible();
+  await tab(page, "Home").click();
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await pageScroll(page)).toBe(300);
+  await pageScroll(page, 0);
+
+  await page.getByRole("button", { name: "Lakeside Radio", exact: true }).click();
+  await expect(page).toHaveURL(/\/home\/brand\/\d+$/);
+  const brandAddress = page.url();
+  await page.getByRole("list", { name: "Genres" }).getByRole("button").first().click();
+  await expect(page).toHaveURL(/\/home\/genre\/\d+$/);
+  const genreAddress = page.url();
+  await shownTabPage(page)
+    .getByRole("button", { name: /Search name of brand, genre, or station/ })
+    .click();
+  await expect(page).toHaveURL(/\/home\/search-genre-stations$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(genreAddress);
+  await page.goBack();
+  await expect(page).toHaveURL(brandAddress);
+  await expect(page.getByRole("heading", { name: "Genres" })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("button", { name: "Lakeside Radio", exact: true })).toBeVisible();
+
+  // A deep link, reloaded, opens the same page with its record looked up in the restored catalog.
+  await page.goto(genreAddress);
+  await expect(page.locator(".station-card").first()).toBeVisible();
+  await page.reload();
+  await expect(page).toHaveURL(genreAddress);
+  await expect(page.locator(".station-card").first()).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.goto("/home/brand/999999");
+  await expect(page.getByRole("button", { name: "Go to Home" })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Go to Home" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
