@@ -100,7 +100,7 @@ const shownTabPage = (page: Page) =>
 /** Reads (and with `to`, sets) the scroll position of the shown page's scrolling area: the page or a part of it. */
 function pageScroll(page: Page, to?: number): Promise<number> {
   return shownTabPage(page).evaluate((host, top) => {
-    const scroller = [host, ...host.querySelectorAll("*")].find(
+    const scroller = [host, ...Array.from(host.querySelectorAll("*"))].find(
       (element) =>
         element.scrollHeight > element.clientHeight + 100 && /auto|scroll/.test(getComputedStyle(element).overflowY),
     );
