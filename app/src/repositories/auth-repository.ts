@@ -1,5 +1,6 @@
 import type { Observable } from "rxjs";
 import type { OAuthCredential } from "../models/oauth-credential";
+import type { SocialProviderId } from "../platform/cloud/cloud-auth";
 import type { FirebaseAuthService } from "../services/firebase/firebase-auth-service";
 
 type AuthSource = Pick<
@@ -19,6 +20,9 @@ type AuthSource = Pick<
   | "signInWithApple"
   | "signInWithFacebook"
   | "signInWithTwitter"
+  | "canSignInWith"
+  | "passwordResetCode"
+  | "confirmPasswordReset"
 >;
 
 /** Forwards to `FirebaseAuthService` unchanged. */
@@ -83,5 +87,17 @@ export class AuthRepository {
 
   signInWithTwitter(): Promise<OAuthCredential> {
     return this.service.signInWithTwitter();
+  }
+
+  canSignInWith(providerId: SocialProviderId): boolean {
+    return this.service.canSignInWith(providerId);
+  }
+
+  get passwordResetCode(): string | undefined {
+    return this.service.passwordResetCode;
+  }
+
+  confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    return this.service.confirmPasswordReset(code, newPassword);
   }
 }

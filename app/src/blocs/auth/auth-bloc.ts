@@ -6,6 +6,7 @@ import type { Address } from "../../models/address";
 import { AuthProvider } from "../../models/auth-provider";
 import type { OAuthCredential } from "../../models/oauth-credential";
 import { User } from "../../models/user";
+import type { SocialProviderId } from "../../platform/cloud/cloud-auth";
 import type { AuthRepository } from "../../repositories/auth-repository";
 import type { StorageRepository } from "../../repositories/storage-repository";
 import type { UserRepository } from "../../repositories/user-repository";
@@ -71,6 +72,13 @@ const REAUTHENTICATE: Record<Exclude<AuthProvider, AuthProvider.password>, Socia
   [AuthProvider.twitter]: "signInWithTwitter",
 };
 
+const PROVIDER_IDS: Record<Exclude<AuthProvider, AuthProvider.password>, SocialProviderId> = {
+  [AuthProvider.google]: "google.com",
+  [AuthProvider.apple]: "apple.com",
+  [AuthProvider.facebook]: "facebook.com",
+  [AuthProvider.twitter]: "twitter.com",
+};
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -115,6 +123,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(AuthDeleteAccountPressed, (_, emit) => this._onDeleteAccountPressed(emit));
     this.on(AuthChangeEmailPressed, (event, emit) => this._onChangeEmailPressed(event, emit));
     this.on(AuthChangePasswordPressed, (event, emit) => this._onChangePasswordPressed(event, emit));
+  }
+
+  /** Whether the cloud in use can sign in with this social provider, so screens offer only what works. */
+  canSignInWith(provider: Exclude<AuthProvider, AuthProvider.password>): boolean {
+    return this.authRepository.canSignInWith(PROVIDER_IDS[provider]);
   }
 
   private _onStarted(): void {

@@ -41,6 +41,8 @@ export class CloudAuthError extends Error {
 export interface CloudAuth {
   /** Synchronous; null until the stored sign-in has been loaded and while nobody is signed in. */
   readonly currentAccount: CloudAccount | null;
+  /** The social providers this cloud can sign in with, so a screen can offer only those. */
+  readonly socialProviders: readonly SocialProviderId[];
   /** The current account at subscription, then one value at each sign-in and sign-out. */
   authStateChanges(): Observable<CloudAccount | null>;
   /** Like `authStateChanges`, plus a value at each change of the account's data (a reload that found one included). */

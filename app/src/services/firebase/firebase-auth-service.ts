@@ -2,7 +2,15 @@ import { map, type Observable } from "rxjs";
 import { AppException } from "../../exceptions/app-exception";
 import { Log } from "../../framework/log/log";
 import { OAuthCredential } from "../../models/oauth-credential";
-import { type CloudAccount, type CloudAuth, CloudAuthError, type SocialSignIn } from "../../platform/cloud/cloud-auth";
+import { parseActionLink, withoutActionLink } from "../../platform/cloud/action-link";
+import { type AddressBar, BrowserAddressBar } from "../../platform/cloud/address-bar";
+import {
+  type CloudAccount,
+  type CloudAuth,
+  CloudAuthError,
+  type SocialProviderId,
+  type SocialSignIn,
+} from "../../platform/cloud/cloud-auth";
 import { type SecureCrypto, WebSecureCrypto } from "../../platform/cloud/secure-crypto";
 import { CloudAppService } from "./cloud-app-service";
 
@@ -15,7 +23,25 @@ export class FirebaseAuthService {
   constructor(
     private readonly auth: CloudAuth = CloudAppService.cloud.auth,
     private readonly secureCrypto: SecureCrypto = new WebSecureCrypto(),
+    private readonly addressBar: AddressBar = new BrowserAddressBar(),
   ) {}
+
+  /** Whether the cloud in use can sign in with this social provider. */
+  canSignInWith(providerId: SocialProviderId): boolean {
+    return this.auth.socialProviders.includes(providerId);
+  }
+
+  /** The code of the password reset link the app was opened with, if any. */
+  get passwordResetCode(): string | undefined {
+    const link = parseActionLink(this.addressBar.href);
+    return link?.mode === "resetPassword" ? link.code : undefined;
+  }
+
+  /** Sets the new password with the reset link's code; a used link leaves the address, so a reload asks no more. */
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    await this.#authCall("Setting the new password", () => this.auth.confirmPasswordReset(code, newPassword));
+    if (this.passwordResetCode === code) this.addressBar.replace(withoutActionLink(this.addressBar.href));
+  }
 
   /** The uid of the account signed in right now; undefined while nobody is. */
   get userId(): string | undefined {

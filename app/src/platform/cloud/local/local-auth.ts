@@ -101,6 +101,10 @@ export class LocalAuth implements CloudAuth {
     return this.#current;
   }
 
+  get socialProviders(): readonly SocialProviderId[] {
+    return Object.keys(this.options.socialProviders) as SocialProviderId[];
+  }
+
   /** Fires at each sign-in and sign-out of this tab, without the start-up value. */
   get signInChanged(): Observable<unknown> {
     return this.#signInStates.asObservable();
