@@ -1,8 +1,19 @@
 import { AppException } from "../exceptions/app-exception";
 import { BrowserImagePicker } from "../platform/image-picker/browser-image-picker";
-import type { CompressOptions, ImagePicker, LocalFile } from "../platform/image-picker/image-picker";
+import {
+  type CompressOptions,
+  type ImagePicker,
+  type LocalFile,
+  PickedFileRefused,
+} from "../platform/image-picker/image-picker";
 
 const MAX_HEIGHT = 360;
+const MAX_BYTES = 20 * 1024 * 1024;
+
+const REFUSALS: Record<PickedFileRefused["reason"], string> = {
+  notImage: "The chosen file is not an image. Please choose a photo.",
+  tooLarge: "The chosen picture is larger than 20 MB. Please choose a smaller one.",
+};
 
 const COMPRESSION: CompressOptions = {
   format: "jpeg",
@@ -25,7 +36,11 @@ export class ImagePickerService {
   ) {}
 
   async pickImage(): Promise<LocalFile> {
-    const image = await this.picker.pickImage({ source: "gallery", maxHeight: MAX_HEIGHT });
+    const image = await this.picker
+      .pickImage({ source: "gallery", maxHeight: MAX_HEIGHT, maxBytes: MAX_BYTES })
+      .catch((error: unknown) => {
+        throw error instanceof PickedFileRefused ? new AppException(REFUSALS[error.reason]) : error;
+      });
     if (!image) throw new AppException("No image selected.");
     const targetPath = `${await this.picker.temporaryDirectory()}/${this.microsecondsSinceEpoch()}.jpeg`;
     const file = await this.picker.compressImage(image, targetPath, COMPRESSION);

@@ -1,10 +1,24 @@
-import type { CompressOptions, ImagePicker, LocalFile, PickImageOptions } from "./image-picker";
+import {
+  type CompressOptions,
+  type ImagePicker,
+  type LocalFile,
+  PickedFileRefused,
+  type PickImageOptions,
+} from "./image-picker";
 
 /** The browser's file chooser for images, and JPEG compression through a canvas. */
 export class BrowserImagePicker implements ImagePicker {
   async pickImage(options: PickImageOptions): Promise<Blob | null> {
     const file = await chooseImageFile();
-    return file && scaleToMaxHeight(file, options.maxHeight);
+    if (!file) return null;
+    // The chooser's filter is only a hint: "All files" lets anything through.
+    if (!file.type.startsWith("image/")) throw new PickedFileRefused("notImage");
+    if (file.size > options.maxBytes) throw new PickedFileRefused("tooLarge");
+    try {
+      return await scaleToMaxHeight(file, options.maxHeight);
+    } catch {
+      throw new PickedFileRefused("notImage");
+    }
   }
 
   async compressImage(source: Blob, targetPath: string, options: CompressOptions): Promise<LocalFile | null> {
