@@ -1,3 +1,5 @@
+import { AudioPlayerBloc } from "../../../blocs/audio-player/audio-player-bloc";
+import { AudioPlayerSleepTimerDeactivated } from "../../../blocs/audio-player/audio-player-event";
 import { AuthBloc } from "../../../blocs/auth/auth-bloc";
 import type { AuthState } from "../../../blocs/auth/auth-state";
 import { UserBloc } from "../../../blocs/user/user-bloc";
@@ -30,8 +32,10 @@ export function useRefreshAccountViews(): () => void {
 /** After a log-out or deletion: the schedules and the sleep timer stop. */
 export function useStopPersonalTimers(): () => void {
   const youBloc = useProvided(YouBloc);
+  const audioPlayerBloc = useProvided(AudioPlayerBloc);
   return () => {
     youBloc.add(new YouPlaySchedulesCancelled());
+    audioPlayerBloc.add(new AudioPlayerSleepTimerDeactivated());
   };
 }
 
