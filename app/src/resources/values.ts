@@ -22,8 +22,6 @@ export interface Values {
   readonly catalogRequestTimeoutMs: number;
   /** The product website's about page. */
   readonly aboutPageUrl: string;
-  /** The product website; its privacy policy is under "/privacy-policy/". */
-  readonly websiteUrl: string;
   /** The address verification e-mails come from, named on the sign-up's last step. */
   readonly verificationEmailSender: string;
 }
@@ -64,7 +62,6 @@ export function productionValues(env: Env): Values {
     mailboxUrl: setting(env, "VITE_MAILBOX_URL", "/mail/local"),
     catalogRequestTimeoutMs: secondsSetting(env, "VITE_CATALOG_TIMEOUT_SECONDS", 15),
     aboutPageUrl: setting(env, "VITE_ABOUT_PAGE_URL", "https://wavelark.app/about/"),
-    websiteUrl: setting(env, "VITE_WEBSITE_URL", "https://wavelark.app"),
     verificationEmailSender: setting(env, "VITE_VERIFICATION_EMAIL_SENDER", "noreply@wavelark.app"),
   };
 }

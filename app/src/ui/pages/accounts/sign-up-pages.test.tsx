@@ -88,11 +88,11 @@ describe("SignUpThirdPage", () => {
     expect((screen.getByLabelText("Birthday") as HTMLInputElement).value).toBe("");
   });
 
-  it("links the privacy policy of the website setting in a new tab", () => {
+  it("links the privacy policy of the setting in a new tab", () => {
     renderAccountScreen(<SignUpThirdPage args={args} />);
     const link = screen.getByRole("link", { name: "Privacy Policy" }) as HTMLAnchorElement;
     expect([link.href, link.target, link.rel]).toEqual([
-      "https://wavelark.app/privacy-policy/",
+      new URL("/privacy-policy/", document.baseURI).href,
       "_blank",
       "noopener noreferrer",
     ]);

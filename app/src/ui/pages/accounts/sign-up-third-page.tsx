@@ -31,7 +31,7 @@ export function SignUpThirdPage({ args }: { args: SignUpThirdPageArgs }) {
   const [agreed, setAgreed] = useState(false);
   const name = form.fields.name.value.trim();
   const complete = name !== "" && gender !== "" && birthday !== undefined && agreed;
-  const { websiteUrl, googleApiKey } = ConfigurationsManager.values;
+  const { privacyPolicyUrl, googleApiKey } = ConfigurationsManager.values;
 
   useAuthStatusListener((state) => {
     if (state.status === AuthStatus.signUpSuccess) {
@@ -83,7 +83,7 @@ export function SignUpThirdPage({ args }: { args: SignUpThirdPageArgs }) {
             I have read and agree to the{" "}
             <a
               className="account-page__inline-link"
-              href={`${websiteUrl}/privacy-policy/`}
+              href={privacyPolicyUrl}
               target="_blank"
               rel="noopener noreferrer"
             >
