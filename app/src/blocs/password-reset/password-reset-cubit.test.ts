@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Log } from "../../framework/log/log";
-import type { AddressBar } from "../../platform/cloud/address-bar";
 import { type LocalCloudUnderTest, localCloudUnderTest } from "../../platform/cloud/testing/local-cloud-under-test";
 import { AuthRepository } from "../../repositories/auth-repository";
 import { FirebaseAuthService } from "../../services/firebase/firebase-auth-service";
@@ -10,21 +9,14 @@ import { PasswordResetState, PasswordResetStatus } from "./password-reset-state"
 const S = PasswordResetStatus;
 const EMAIL = "ada@example.com";
 
-class TestAddressBar implements AddressBar {
-  constructor(public href: string) {}
-  replace(href: string) {
-    this.href = href;
-  }
-}
-
 describe("PasswordResetCubit", () => {
   let subject: LocalCloudUnderTest;
   let link: string;
 
-  const cubitAt = (href: string) => {
-    const addressBar = new TestAddressBar(href);
-    const service = new FirebaseAuthService(subject.cloud.auth, undefined, addressBar);
-    return { cubit: new PasswordResetCubit(new AuthRepository(service)), addressBar, service };
+  const cubitAt = (link: string) => {
+    const actionLinks = { passwordResetCode: new URL(link).searchParams.get("oobCode") ?? undefined };
+    const service = new FirebaseAuthService(subject.cloud.auth, undefined, actionLinks);
+    return { cubit: new PasswordResetCubit(new AuthRepository(service)), actionLinks };
   };
 
   beforeEach(async () => {
@@ -40,12 +32,12 @@ describe("PasswordResetCubit", () => {
     await subject.dispose();
   });
 
-  it("sets the new password from the link, takes the link out of the address, and the password signs in", async () => {
-    const { cubit, addressBar } = cubitAt(link);
+  it("sets the new password from the link, spends the link, and the password signs in", async () => {
+    const { cubit, actionLinks } = cubitAt(link);
     expect(cubit.state.code).toBe(new URL(link).searchParams.get("oobCode"));
     await cubit.confirm("new password");
     expect(cubit.state.status).toBe(S.success);
-    expect(new URL(addressBar.href).searchParams.has("oobCode")).toBe(false);
+    expect(actionLinks.passwordResetCode).toBeUndefined();
     await expect(subject.cloud.auth.signInWithEmailAndPassword(EMAIL, "new password")).resolves.toBeDefined();
   });
 
@@ -70,8 +62,8 @@ describe("PasswordResetCubit", () => {
     await expect(subject.cloud.auth.signInWithEmailAndPassword(EMAIL, "new password")).resolves.toBeDefined();
   });
 
-  it("does nothing without a reset link in the address", async () => {
-    const { cubit } = cubitAt("http://wavelark.test/?mode=verifyEmail&oobCode=abc");
+  it("does nothing without a reset link", async () => {
+    const { cubit } = cubitAt("http://wavelark.test/");
     expect(cubit.state.code).toBeUndefined();
     await cubit.confirm("new password");
     expect(cubit.state).toEqual(new PasswordResetState());

@@ -46,10 +46,12 @@ describe("CloudAppService.initialize", () => {
     expect(errors).toHaveLength(1);
   });
 
-  it("leaves a reset link to the screens", async () => {
-    const address = new FakeAddressBar("http://wavelark.test/?mode=resetPassword&oobCode=abc");
+  it("keeps a reset link's code for the reset page and opens that page's address instead", async () => {
+    const address = new FakeAddressBar("http://wavelark.test/?mode=resetPassword&oobCode=abc&lang=en");
     await CloudAppService.initialize(address);
-    expect(address.href).toBe("http://wavelark.test/?mode=resetPassword&oobCode=abc");
+    expect(address.href).toBe("http://wavelark.test/reset-password");
+    expect(CloudAppService.passwordResetCode).toBe("abc");
+    CloudAppService.passwordResetCode = undefined;
   });
 });
 

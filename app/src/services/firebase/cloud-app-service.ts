@@ -11,6 +11,12 @@ import { ServerCloud } from "../../platform/cloud/server/server-cloud";
 export class CloudAppService {
   static #cloud: Cloud | undefined;
 
+  /** The address of the app's reset page, which a password reset link opens. */
+  static readonly passwordResetPath = "/reset-password";
+
+  /** The code of the password reset link the app was opened with, until the new password is set. */
+  static passwordResetCode: string | undefined;
+
   static get cloud(): Cloud {
     CloudAppService.#cloud ??= new ServerCloud();
     return CloudAppService.#cloud;
@@ -29,6 +35,14 @@ export class CloudAppService {
     const cloud = CloudAppService.cloud;
     await cloud.start();
     const link = parseActionLink(addressBar.href);
+    if (link?.mode === "resetPassword") {
+      // The code stays in memory only: the address shows the reset page, and a reload does not reuse the link.
+      CloudAppService.passwordResetCode = link.code;
+      const address = new URL(withoutActionLink(addressBar.href));
+      address.pathname = CloudAppService.passwordResetPath;
+      addressBar.replace(address.toString());
+      return;
+    }
     if (link?.mode !== "verifyEmail") return;
     try {
       await cloud.auth.applyActionCode(link.code);

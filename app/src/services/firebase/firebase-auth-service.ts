@@ -2,8 +2,6 @@ import { map, type Observable } from "rxjs";
 import { AppException } from "../../exceptions/app-exception";
 import { Log } from "../../framework/log/log";
 import { OAuthCredential } from "../../models/oauth-credential";
-import { parseActionLink, withoutActionLink } from "../../platform/cloud/action-link";
-import { type AddressBar, BrowserAddressBar } from "../../platform/cloud/address-bar";
 import {
   type CloudAccount,
   type CloudAuth,
@@ -23,7 +21,7 @@ export class FirebaseAuthService {
   constructor(
     private readonly auth: CloudAuth = CloudAppService.cloud.auth,
     private readonly secureCrypto: SecureCrypto = new WebSecureCrypto(),
-    private readonly addressBar: AddressBar = new BrowserAddressBar(),
+    private readonly actionLinks: { passwordResetCode: string | undefined } = CloudAppService,
   ) {}
 
   /** Whether the cloud in use can sign in with this social provider. */
@@ -33,14 +31,13 @@ export class FirebaseAuthService {
 
   /** The code of the password reset link the app was opened with, if any. */
   get passwordResetCode(): string | undefined {
-    const link = parseActionLink(this.addressBar.href);
-    return link?.mode === "resetPassword" ? link.code : undefined;
+    return this.actionLinks.passwordResetCode;
   }
 
-  /** Sets the new password with the reset link's code; a used link leaves the address, so a reload asks no more. */
+  /** Sets the new password with the reset link's code, which is then spent. */
   async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
     await this.#authCall("Setting the new password", () => this.auth.confirmPasswordReset(code, newPassword));
-    if (this.passwordResetCode === code) this.addressBar.replace(withoutActionLink(this.addressBar.href));
+    if (this.actionLinks.passwordResetCode === code) this.actionLinks.passwordResetCode = undefined;
   }
 
   /** The uid of the account signed in right now; undefined while nobody is. */
