@@ -63,6 +63,8 @@ describe("ThemesManager", () => {
       ["on surface variant on surface variant", scheme.onSurfaceVariant, scheme.surfaceVariant],
       ["primary on background", scheme.primary, scheme.background],
       ["primary on surface", scheme.primary, scheme.surface],
+      ["link on background", theme.linkColor, scheme.background],
+      ["link on surface", theme.linkColor, scheme.surface],
       ["app bar title", theme.appBar.titleColor, appBar],
       ["filled button label", theme.filledButton.foreground, theme.filledButton.background],
       ["success message", theme.snackBar.textColor, theme.snackBar.successBackground],

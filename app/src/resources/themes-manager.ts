@@ -104,6 +104,8 @@ export interface AppThemeData {
     readonly cornerRadius: number;
   };
   readonly selectedCheckColor: number;
+  /** Underlined links of the sign-in screens: `accentBlue`, at a tone that reads at 4.5:1 on light fills. */
+  readonly linkColor: number;
 }
 
 const textTheme: AppTextTheme = {
@@ -158,6 +160,7 @@ function shared(colorScheme: AppColorScheme) {
       cornerRadius: 3,
     },
     selectedCheckColor: ColorsManager.accentGreen,
+    linkColor: ColorsManager.accentBlue,
     colorScheme,
   } as const;
 }
@@ -178,6 +181,8 @@ function lightTheme(): AppThemeData {
     ...shared(colorScheme),
     brightness: "light",
     selectedCheckColor: TonalPalette.fromInt(ColorsManager.accentGreen).tone(lightCheckTone),
+    // accentBlue reads at 3:1 on white; its hue at tone 40 passes 4.5:1 on the light background and surfaces.
+    linkColor: TonalPalette.fromInt(ColorsManager.accentBlue).tone(40),
     bodyTextColor: ColorsManager.neutral900,
     // neutral500 reads at 2.7:1 on white; neutral700 passes 4.5:1 on the light background and surfaces.
     displayTextColor: ColorsManager.neutral700,

@@ -71,6 +71,7 @@ export function themeProperties(theme: AppThemeData): Record<string, string> {
     "--text-message": `var(--text-${kebab(theme.snackBar.textStyle)})`,
     "--text-message-word-spacing": `var(--text-${kebab(theme.snackBar.textStyle)}-word-spacing)`,
     "--color-selected-check": cssColor(theme.selectedCheckColor),
+    "--color-link": cssColor(theme.linkColor),
   });
   return properties;
 }

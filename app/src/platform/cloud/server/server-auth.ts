@@ -57,6 +57,11 @@ export class ServerAuth implements CloudAuth {
     return this.#session?.account ?? null;
   }
 
+  /** This adapter signs in with e-mail and password only. */
+  get socialProviders(): readonly SocialProviderId[] {
+    return [];
+  }
+
   get token(): string | null {
     return this.#session?.token ?? null;
   }

@@ -81,12 +81,7 @@ export function SignUpThirdPage({ args }: { args: SignUpThirdPageArgs }) {
           />
           <label htmlFor="sign-up-privacy" className="text-body-medium">
             I have read and agree to the{" "}
-            <a
-              className="account-page__inline-link"
-              href={privacyPolicyUrl}
-              target="_blank"
-              rel="noopener noreferrer"
-            >
+            <a className="account-page__inline-link" href={privacyPolicyUrl} target="_blank" rel="noopener noreferrer">
               Privacy Policy
             </a>{" "}
             of Wavelark.
