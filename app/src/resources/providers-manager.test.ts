@@ -74,6 +74,7 @@ describe("ProvidersManager", () => {
       "ConnectivityBloc",
       "BottomNavigationBarCubit",
       "AuthBloc",
+      "PasswordResetCubit",
       "UserBloc",
       "YouBloc",
       "CastBloc",

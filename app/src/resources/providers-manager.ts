@@ -15,6 +15,7 @@ import { ConnectivityBloc } from "../blocs/connectivity/connectivity-bloc";
 import { ConnectivityStarted } from "../blocs/connectivity/connectivity-event";
 import { FeaturedBloc } from "../blocs/featured/featured-bloc";
 import { FeaturedRefreshed, FeaturedStarted } from "../blocs/featured/featured-event";
+import { PasswordResetCubit } from "../blocs/password-reset/password-reset-cubit";
 import { UserBloc } from "../blocs/user/user-bloc";
 import { UserStarted } from "../blocs/user/user-event";
 import { YouBloc } from "../blocs/you/you-bloc";
@@ -112,6 +113,8 @@ export class ProvidersManager {
           new AuthBloc(read(AuthRepository), read(GeolocationService), read(UserRepository), read(StorageRepository)),
         (bloc) => bloc.add(new AuthStarted()),
       ),
+      // Not one of the twelve holders: it completes a password reset from the mail's link.
+      lazy(PasswordResetCubit, (read) => new PasswordResetCubit(read(AuthRepository))),
       lazy(
         UserBloc,
         (read) => new UserBloc(read(UserRepository), read(StorageRepository), read(AuthBloc)),

@@ -4,6 +4,7 @@ import { FirebaseAnalyticsService } from "../services/firebase/firebase-analytic
 import { AppThemePage } from "../ui/pages/app-theme-page";
 import { EmptyPage } from "../ui/pages/empty-page";
 import { MainPage } from "../ui/pages/main-page";
+import { accountRootRoutes, accountYouRoutes } from "./account-routes";
 import { catalogHomeRoutes, catalogSearchRoutes, stationDescriptionRoute } from "./catalog-routes";
 import { youLibraryRoutes } from "./you-routes";
 
@@ -36,6 +37,7 @@ export class RoutesManager {
   static readonly appRoutes: RouteTable = table("/", [
     route({ name: "/", transition: "dialog", build: () => <MainPage /> }),
     stationDescriptionRoute,
+    ...accountRootRoutes,
   ]);
 
   static readonly homeRoutes: RouteTable = table("/home", catalogHomeRoutes());
@@ -43,6 +45,7 @@ export class RoutesManager {
   static readonly youRoutes: RouteTable = table("/you", [
     ...youLibraryRoutes(),
     route({ name: "/app-theme", transition: "side", build: () => <AppThemePage /> }),
+    ...accountYouRoutes,
   ]);
 
   static readonly searchRoutes: RouteTable = table("/search", catalogSearchRoutes());

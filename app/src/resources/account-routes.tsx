@@ -1,0 +1,61 @@
+import type { ReactNode } from "react";
+import { type RouteDefinition, route } from "../framework/navigation/route";
+import { AccountPage } from "../ui/pages/accounts/account-page";
+import { AppAccountNavigation, ClosingOnTabReset } from "../ui/pages/accounts/app-account-navigation";
+import { LogInOptionsPage } from "../ui/pages/accounts/log-in-options-page";
+import { LogInPage } from "../ui/pages/accounts/log-in-page";
+import { ProfilePage } from "../ui/pages/accounts/profile-page";
+import { ResetPasswordPage } from "../ui/pages/accounts/reset-password-page";
+import { SettingsPage } from "../ui/pages/accounts/settings-page";
+import { SignUpFirstPage } from "../ui/pages/accounts/sign-up-first-page";
+import { SignUpFourthPage } from "../ui/pages/accounts/sign-up-fourth-page";
+import { SignUpSecondPage } from "../ui/pages/accounts/sign-up-second-page";
+import { SignUpThirdPage } from "../ui/pages/accounts/sign-up-third-page";
+import type { SignUpThirdPageArgs } from "./route-arguments";
+
+const onRoot = (page: ReactNode) => <AppAccountNavigation>{page}</AppAccountNavigation>;
+
+const inYouTab = (page: ReactNode) => (
+  <AppAccountNavigation>
+    <ClosingOnTabReset>{page}</ClosingOnTabReset>
+  </AppAccountNavigation>
+);
+
+/**
+ * The sign-in and sign-up pages of the root navigator. Their addresses are their names; the third and fourth
+ * steps need their records (a password, an e-mail) and are not reopened from an address.
+ */
+export const accountRootRoutes: RouteDefinition[] = [
+  route<boolean | undefined>({
+    name: "/log-in",
+    transition: "dialog",
+    build: (isReAuthenticating) => onRoot(<LogInPage isReAuthenticating={isReAuthenticating === true} />),
+  }),
+  route({ name: "/login-options-page", transition: "dialog", build: () => onRoot(<LogInOptionsPage />) }),
+  route<string | undefined>({
+    name: "/reset-password",
+    transition: "dialog",
+    build: (email) => onRoot(<ResetPasswordPage email={email} />),
+  }),
+  route({ name: "/sign-up-first", transition: "dialog", build: () => onRoot(<SignUpFirstPage />) }),
+  route({ name: "/sign-up-second", transition: "side", build: () => onRoot(<SignUpSecondPage />) }),
+  route<SignUpThirdPageArgs>({
+    name: "/sign-up-third",
+    transition: "side",
+    requiresArgs: true,
+    build: (args) => onRoot(<SignUpThirdPage args={args} />),
+  }),
+  route<string>({
+    name: "/sign-up-fourth",
+    transition: "side",
+    requiresArgs: true,
+    build: (email) => onRoot(<SignUpFourthPage email={email} />),
+  }),
+];
+
+/** The account pages of the You tab. */
+export const accountYouRoutes: RouteDefinition[] = [
+  route({ name: "/settings", transition: "side", build: () => inYouTab(<SettingsPage />) }),
+  route({ name: "/profile", transition: "side", build: () => inYouTab(<ProfilePage />) }),
+  route({ name: "/account", transition: "side", build: () => inYouTab(<AccountPage />) }),
+];
