@@ -135,10 +135,20 @@ test("sign up in four steps, verify from the mailbox, edit the profile, log out 
   await expect(page.getByText("Ada", { exact: true })).toBeVisible();
   await expect(page.getByText("Unverified")).toHaveCount(0);
   await inBothThemes(page, "settings");
+  await button(page, "Permissions").click();
+  await expect(page.getByRole("dialog", { name: "Permissions" })).toContainText("Chrome on Android");
+  await inBothThemes(page, "permissions");
+  await button(page, "Done").click();
   await page.getByRole("button", { name: /^Account/ }).click();
   await expect(heading(page, "Account")).toBeVisible();
   await expect(button(page, "Resent Verification Email")).toHaveCount(0);
   await inBothThemes(page, "account");
+  await button(page, "Change Password").click();
+  const passwordSheet = page.getByRole("dialog", { name: "Change Password" });
+  await passwordSheet.getByRole("button", { name: "Save" }).click();
+  await expect(passwordSheet.getByText("Required field.")).toBeVisible();
+  await inBothThemes(page, "change-password");
+  await passwordSheet.getByRole("button", { name: "Cancel" }).click();
   await page.goBack();
 
   // The profile: a file that is not an image is refused, a picture and a new name are kept.
