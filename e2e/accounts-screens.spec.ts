@@ -170,7 +170,10 @@ test("sign up in four steps, verify from the mailbox, edit the profile, log out 
   await expect(page.getByText("Ada Lovelace", { exact: true })).toBeVisible();
   await page.reload();
   await expect(page.getByText("Ada Lovelace", { exact: true })).toBeVisible();
-  await expect(page.locator(".settings-page__profile .profile-picture-widget")).toHaveAttribute("data-status", "loaded");
+  await expect(page.locator(".settings-page__profile .profile-picture-widget")).toHaveAttribute(
+    "data-status",
+    "loaded",
+  );
 
   await logOut(page);
   await logIn(page, email, PASSWORD, { snap: true });
