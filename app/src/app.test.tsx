@@ -31,6 +31,9 @@ class FakeAuthBloc extends Cubit<AuthState> {
   constructor(isAuthenticated: boolean, isEmailVerified = false) {
     super(new AuthState(AuthStatus.initial, isAuthenticated, isEmailVerified));
   }
+  canSignInWith(): boolean {
+    return false;
+  }
 }
 
 const analyticsPort = FirebaseAnalyticsService.port;
