@@ -28,6 +28,10 @@ async function inBothThemes(page: Page, name: string): Promise<void> {
     await page.emulateMedia({ colorScheme: scheme });
     await expect(page.locator("html")).toHaveAttribute("data-theme", scheme);
     await expect(page.locator("html")).not.toHaveClass(/theme-transition/);
+    // A message still fading in would throw off the contrast check.
+    await page
+      .locator(".snack-bar-view")
+      .evaluateAll((bars) => Promise.all(bars.flatMap((bar) => bar.getAnimations()).map((motion) => motion.finished)));
     await page.screenshot({ path: join(screenshots, `accounts-${name}-${scheme}.png`), animations: "disabled" });
     expect(await seriousViolations(page), `${name} in the ${scheme} theme`).toEqual([]);
   }
