@@ -127,6 +127,8 @@ test("sign up in four steps, verify from the mailbox, edit the profile, log out 
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await signUp(page, email, { snap: true });
+  // The first verification mail's outcome is shown once it is sent.
+  await expect(page.getByRole("status")).toContainText("A verification email has been sent to:");
   await inBothThemes(page, "sign-up-fourth");
 
   // The mail's link opens the app in another tab; this one notices at its next account reload.
