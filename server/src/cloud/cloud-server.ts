@@ -15,6 +15,8 @@ import { guardMailbox } from "./mailbox-guard.ts";
 import { secretFile } from "./secret-file.ts";
 import type { ThrottleLimits } from "./sign-in-throttle.ts";
 
+const HEARTBEAT_MS = 30_000;
+
 /** Where the cloud keeps its files: beside the catalog's database. */
 export function cloudPaths(settings: ServerSettings) {
   const dataDir = dirname(settings.databasePath);
@@ -57,6 +59,8 @@ export function registerCloud(
     });
     const documents = new DocumentStore(db, options.now);
     const live = new LiveHub(documents, accounts);
+    const heartbeat = setInterval(() => live.heartbeat(), HEARTBEAT_MS);
+    scope.addHook("onClose", () => clearInterval(heartbeat));
     await scope.register(websocket, { options: { maxPayload: 64 * 1024 } });
     registerCloudRoutes(scope, {
       accounts,

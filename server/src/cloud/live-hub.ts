@@ -13,8 +13,10 @@ import {
 export interface LiveSocket {
   send(text: string): void;
   on(event: "message", listener: (data: unknown) => void): void;
-  on(event: "close" | "error", listener: () => void): void;
+  on(event: "close" | "error" | "pong", listener: () => void): void;
   close(code?: number, reason?: string): void;
+  ping(): void;
+  terminate(): void;
 }
 
 interface Watch {
@@ -31,6 +33,7 @@ interface Client {
   token: string | undefined;
   uid: string | null;
   readonly watches: Map<string, Watch>;
+  alive: boolean;
 }
 
 const MAX_WATCHES = 200;
@@ -64,11 +67,27 @@ export class LiveHub {
   }
 
   connect(socket: LiveSocket): void {
-    const client: Client = { socket, token: undefined, uid: null, watches: new Map() };
+    const client: Client = { socket, token: undefined, uid: null, watches: new Map(), alive: true };
     this.#clients.add(client);
+    socket.on("pong", () => {
+      client.alive = true;
+    });
     socket.on("message", (data) => this.#receive(client, data));
     socket.on("close", () => this.#clients.delete(client));
     socket.on("error", () => this.#clients.delete(client));
+  }
+
+  /** Ends connections that did not answer the previous ping (a device gone without closing), pings the rest. */
+  heartbeat(): void {
+    for (const client of this.#clients) {
+      if (!client.alive) {
+        this.#clients.delete(client);
+        client.socket.terminate();
+        continue;
+      }
+      client.alive = false;
+      client.socket.ping();
+    }
   }
 
   /** Sessions ended somewhere (sign-out, password change, deletion): devices whose token went are signed out. */
@@ -112,8 +131,13 @@ export class LiveHub {
           throw new DocumentError("invalid-argument", `Unknown operation "${String(message.op)}".`);
       }
     } catch (error) {
-      if (!(error instanceof DocumentError)) throw error;
-      this.#send(client, { op: "error", id, code: error.code, message: error.message });
+      // A fault here must not take the server down with it: the watch ends with an error instead.
+      if (error instanceof DocumentError) {
+        this.#send(client, { op: "error", id, code: error.code, message: error.message });
+        return;
+      }
+      console.error("A live channel message failed:", error);
+      this.#send(client, { op: "error", id, code: "internal", message: "The server could not answer this request." });
     }
   }
 
