@@ -45,3 +45,12 @@ it("backs up a running server's data consistently, pictures and secrets included
   copy.close();
   expect(readFileSync(join(target, "admin-token"), "utf8").trim().length).toBeGreaterThanOrEqual(32);
 });
+
+it("keeps the cloud's database readable by the server's user only", async () => {
+  const server = await listeningServer();
+  cleanup = server.cleanup;
+  const { statSync } = await import("node:fs");
+  const { cloudPaths } = await import("./cloud-server.ts");
+  const database = cloudPaths(server.settings).database;
+  for (const file of [database, `${database}-wal`]) expect(statSync(file).mode & 0o777).toBe(0o600);
+});

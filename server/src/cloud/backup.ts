@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, mkdirSync } from "node:fs";
+import { chmodSync, copyFileSync, existsSync, mkdirSync } from "node:fs";
 import { basename, join } from "node:path";
 import Database from "better-sqlite3";
 import type { ServerSettings } from "../settings.ts";
@@ -22,12 +22,14 @@ export async function backUp(settings: ServerSettings, target: string): Promise<
     } finally {
       db.close();
     }
+    chmodSync(destination, 0o600);
     written.push(destination);
   }
   for (const secret of [paths.authSecret, paths.adminToken]) {
     if (!existsSync(secret)) continue;
     const destination = join(target, basename(secret));
     copyFileSync(secret, destination);
+    chmodSync(destination, 0o600);
     written.push(destination);
   }
   return written;

@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, mkdirSync, openSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 
@@ -37,7 +37,13 @@ CREATE INDEX verification_codes_by_user ON verification_codes(user_id);
  * commit that was answered survives a crash or restart of the server.
  */
 export function openCloudDatabase(path: string): CloudDb {
-  if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+  if (path !== ":memory:") {
+    mkdirSync(dirname(path), { recursive: true });
+    // Password hashes and session tokens: only the server's user may read the file (SQLite gives its
+    // WAL and shared-memory files the same permissions).
+    closeSync(openSync(path, "a", 0o600));
+    chmodSync(path, 0o600);
+  }
   const db = new Database(path);
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");
