@@ -1,7 +1,8 @@
-import { readdirSync } from "node:fs";
-import { resolve } from "node:path";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 
 const root = import.meta.dirname;
@@ -18,6 +19,40 @@ const devPages =
     : {};
 
 // Colours of the palette: primary500 for the status bar, neutralWhite behind the splash icon.
+/**
+ * Writes a brotli and a gzip copy beside every text file of the build, at the highest settings (once, at
+ * build time), for the server to send to browsers that take them. Tiny files are not worth it.
+ */
+function precompress(): Plugin {
+  let outDir = "";
+  const compressible = /\.(js|mjs|css|html|svg|webmanifest|json|wasm|txt)$/;
+  const walk = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(join(folder, entry.name)) : [join(folder, entry.name)],
+    );
+  return {
+    name: "wavelark-precompress",
+    apply: "build",
+    // After the service worker is written, so it is compressed too.
+    enforce: "post",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!compressible.test(file) || statSync(file).size < 1024) continue;
+          const bytes = readFileSync(file);
+          writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+          writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+        }
+      },
+    },
+  };
+}
+
 const pwaManifest: Partial<ManifestOptions> = {
   id: "/",
   name: "Wavelark",
@@ -79,6 +114,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   // The app reads its settings from VITE_* build variables (see resources/values.ts).
   envPrefix: "VITE_",

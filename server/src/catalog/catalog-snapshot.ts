@@ -1,12 +1,7 @@
-import { createHash } from "node:crypto";
+import { PreparedAnswer } from "../http/prepared-answer.ts";
 import { type CatalogData, demoStreamKey, type StationRecord } from "./catalog-file.ts";
 import { brandJson, genreJson, stationJson } from "./catalog-json.ts";
 import type { CatalogStore } from "./catalog-store.ts";
-
-export interface PreparedAnswer {
-  body: Buffer;
-  etag: string;
-}
 
 export type ImageKind = "brand" | "genre" | "station";
 
@@ -113,6 +108,5 @@ export class CatalogSnapshot {
 }
 
 function prepared(value: unknown): PreparedAnswer {
-  const body = Buffer.from(JSON.stringify(value));
-  return { body, etag: `"${createHash("sha1").update(body).digest("base64url")}"` };
+  return PreparedAnswer.json(value);
 }

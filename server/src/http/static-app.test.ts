@@ -1,5 +1,6 @@
-import { rmSync } from "node:fs";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { smallCatalog } from "../testing/small-catalog.ts";
 import { injectServer, TEST_PUBLIC_URL } from "../testing/test-server.ts";
@@ -29,6 +30,36 @@ describe("the built app", () => {
     expect(asset.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
     const manifest = await server.app.inject({ url: "/manifest.webmanifest" });
     expect(manifest.headers["cache-control"]).toBe("no-cache");
+  });
+
+  it.each([
+    [undefined, undefined],
+    ["gzip", "gzip"],
+    ["gzip, deflate, br", "br"],
+    ["br;q=0, gzip", "gzip"],
+  ])("sends the build's compressed copy that Accept-Encoding %j takes (%s)", async (accept, encoding) => {
+    const file = join(server.settings.appDir, "assets", "index-a1b2c3.js");
+    const script = readFileSync(file);
+    writeFileSync(`${file}.br`, brotliCompressSync(script));
+    writeFileSync(`${file}.gz`, gzipSync(script));
+    const answer = await server.app.inject({
+      url: "/assets/index-a1b2c3.js",
+      headers: accept === undefined ? {} : { "accept-encoding": accept },
+    });
+    expect(answer.headers["content-encoding"]).toBe(encoding);
+    expect(answer.headers["content-type"]).toMatch(/javascript/);
+    expect(answer.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    const decode = encoding === "br" ? brotliDecompressSync : encoding === "gzip" ? gunzipSync : (b: Buffer) => b;
+    expect(decode(answer.rawPayload)).toEqual(script);
+  });
+
+  it("sends the index page of an app route compressed too", async () => {
+    const file = join(server.settings.appDir, "index.html");
+    writeFileSync(`${file}.br`, brotliCompressSync(readFileSync(file)));
+    const answer = await server.app.inject({ url: "/station/12", headers: { ...html, "accept-encoding": "br" } });
+    expect(answer.headers["content-encoding"]).toBe("br");
+    expect(brotliDecompressSync(answer.rawPayload).toString()).toContain("<title>Wavelark</title>");
+    rmSync(`${file}.br`);
   });
 
   it.each([

@@ -16,6 +16,8 @@ export function registerStaticApp(app: FastifyInstance, appDir: string, policy: 
   app.register(fastifyStatic, {
     root: appDir,
     wildcard: true,
+    // The build writes .br and .gz copies of its text files; each browser gets the smallest it takes.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(response, path) {
       const asset = path.startsWith(join(appDir, "assets"));

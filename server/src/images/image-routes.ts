@@ -1,8 +1,8 @@
-import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { CatalogCache } from "../catalog/catalog-cache.ts";
-import type { CatalogSnapshot, ImageSubject, PreparedAnswer } from "../catalog/catalog-snapshot.ts";
+import type { CatalogSnapshot, ImageSubject } from "../catalog/catalog-snapshot.ts";
 import { sendError } from "../http/errors.ts";
+import { PreparedAnswer } from "../http/prepared-answer.ts";
 import { sendPrepared } from "../http/prepared-reply.ts";
 import { paintLogo } from "./logo-painter.ts";
 
@@ -37,8 +37,8 @@ export class ImageCache {
 }
 
 function paint(subject: ImageSubject): PreparedAnswer {
-  const body = paintLogo(subject);
-  return { body, etag: `"${createHash("sha1").update(body).digest("base64url")}"` };
+  // PNG bytes are compressed already.
+  return new PreparedAnswer(paintLogo(subject), false);
 }
 
 export function registerImageRoutes(app: FastifyInstance, images: ImageCache): void {
