@@ -77,6 +77,7 @@ test.describe("the installed app", () => {
       // A new build: the worker's script changes.
       const worker = join(appDir, "sw.js");
       writeFileSync(worker, `${readFileSync(worker, "utf8")}\n// rebuilt\n`);
+      for (const copy of [".br", ".gz"]) rmSync(`${worker}${copy}`, { force: true });
       await page.evaluate(() => {
         (window as unknown as { beforeUpdate: boolean }).beforeUpdate = true;
         return navigator.serviceWorker.getRegistration().then((registration) => registration?.update());
