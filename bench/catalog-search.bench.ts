@@ -5,6 +5,7 @@
 // list grows, each against the same list drawn without virtualisation.
 import { StationSearchHelper } from "../app/src/helpers/station-search-helper.ts";
 import { Station } from "../app/src/models/station.ts";
+import { runBrowserPart } from "./catalog-search-browser.ts";
 
 const STATIONS = 10_000;
 const RUNS = 101;
@@ -65,3 +66,5 @@ for (const query of QUERIES) {
     `${JSON.stringify(query).padEnd(12)} ${app.toFixed(3).padStart(6)} ${plain.toFixed(3).padStart(11)}  ${count}`,
   );
 }
+
+await runBrowserPart();
