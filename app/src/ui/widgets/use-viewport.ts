@@ -18,3 +18,11 @@ export function useScreenHeight(): number {
 export function usePageHidden(): boolean {
   return useSyncExternalStore(subscribeVisibility, () => ViewportService.port.isHidden());
 }
+
+/** Content is at most 600 wide between its 16 margins, centred on wider screens. */
+export const CONTENT_MAX_WIDTH = 632;
+
+/** The width the catalog screens lay their content out in: the screen's, up to `CONTENT_MAX_WIDTH`. */
+export function useContentWidth(): number {
+  return Math.min(useScreenWidth(), CONTENT_MAX_WIDTH);
+}

@@ -4,12 +4,12 @@ import type { BrandDescriptionPageArgs } from "../../../resources/route-argument
 import { UrlLauncherService } from "../../../services/url-launcher-service";
 import { AppButtonPrimary } from "../../widgets/app-button-primary";
 import { NetworkImageWidget } from "../../widgets/network-image-widget";
-import { useScreenWidth } from "../../widgets/use-viewport";
+import { useContentWidth } from "../../widgets/use-viewport";
 import { DescriptionPage } from "./description-page";
 
 /** A brand's logo, name and whole description. */
 export function BrandDescriptionPage({ args: { brand, heroTag } }: { args: BrandDescriptionPageArgs }) {
-  const size = LogoSizeHelper.large(Math.min(useScreenWidth(), 600));
+  const size = LogoSizeHelper.large(useContentWidth());
   return (
     <DescriptionPage>
       <div className="description-page__image">

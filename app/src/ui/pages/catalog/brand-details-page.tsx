@@ -13,7 +13,7 @@ import { VirtualStationList } from "../../widgets/catalog/virtual-station-list";
 import "../../widgets/catalog/catalog-cards.css";
 import { useNavigator } from "../../../framework/navigation/navigator";
 import { HeaderWidget } from "../../widgets/header-widget";
-import { useScreenWidth } from "../../widgets/use-viewport";
+import { useContentWidth } from "../../widgets/use-viewport";
 import { CatalogSubPage } from "./catalog-sub-page";
 import { EmptyCatalogWidget } from "./empty-catalog-widget";
 
@@ -23,7 +23,7 @@ const HERO_PREFIX = "brand-details";
 export function BrandDetailsPage({ args: { brand } }: { args: BrandDetailsPageArgs }) {
   const navigator = useNavigator();
   const startStation = useStationStart();
-  const width = useScreenWidth();
+  const width = useContentWidth();
   const genres = brand.genres ?? [];
   const firstStations = genres[0]?.stations;
   const margin = LogoSizeHelper.gridMargin(width);

@@ -23,8 +23,10 @@ export function CatalogSubPage({ title, children }: CatalogSubPageProps) {
         leading={<AppIconButton icon={mdiArrowLeft} label="Back" onTap={() => navigator.pop()} />}
         title={title}
       />
-      <div className="catalog-page__top-space" />
-      {children(scrollElement)}
+      <div className="catalog-page__body">
+        <div className="catalog-page__top-space" />
+        {children(scrollElement)}
+      </div>
     </div>
   );
 }

@@ -1,6 +1,8 @@
 import { cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { BrandsStatus } from "../../../blocs/brands/brands-state";
+import { FeaturedState, FeaturedStatus } from "../../../blocs/featured/featured-state";
 import { Brand } from "../../../models/brand";
 import { Genre } from "../../../models/genre";
 import { Station } from "../../../models/station";
@@ -15,6 +17,8 @@ import {
 import { UrlLauncherService } from "../../../services/url-launcher-service";
 import { BrandDescriptionPage } from "./brand-description-page";
 import { BrandDetailsPage } from "./brand-details-page";
+import { FeaturedBrandsPage } from "./featured-brands-page";
+import { WhatsNewPage } from "./featured-station-list-page";
 import { StationDescriptionPage } from "./station-description-page";
 import { StationsPage } from "./stations-page";
 import { CatalogRig, sampleBrand } from "./testing/catalog-rig";
@@ -130,6 +134,26 @@ describe("StationsPage", () => {
     const rig = new CatalogRig();
     rig.render(<StationsPage args={new StationsPageArgs("Brand 1", Genre.fromJson(genreJson(5, { stations: [] })))} />);
     expect(screen.getByText("No stations yet")).toBeTruthy();
+  });
+});
+
+describe("WhatsNewPage and FeaturedBrandsPage", () => {
+  it("list every station of what's new, and every brand", async () => {
+    const rig = new CatalogRig();
+    const whatsNew = Array.from({ length: 20 }, (_, index) =>
+      Station.fromJson(stationJson(index + 1, { brand_name: "Brand 1" })),
+    );
+    rig.setFeatured(new FeaturedState(FeaturedStatus.complete, [], whatsNew, []));
+    rig.render(<WhatsNewPage />);
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("What's New");
+    const rows = within(screen.getByRole("list", { name: "What's New" })).getAllByRole("listitem");
+    expect(rows[0].getAttribute("aria-setsize")).toBe("20");
+    cleanup();
+    rig.setBrands(BrandsStatus.complete, [sampleBrand(1, 1, 1), sampleBrand(2, 1, 1), sampleBrand(3, 1, 1)]);
+    rig.render(<FeaturedBrandsPage title="Our brands" />);
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Our brands");
+    await userEvent.click(screen.getByRole("button", { name: "Brand 3" }));
+    expect(rig.navigator.push).toHaveBeenLastCalledWith("root", "/brand-details", expect.any(BrandDetailsPageArgs));
   });
 });
 

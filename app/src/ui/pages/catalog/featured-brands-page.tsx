@@ -5,14 +5,14 @@ import { useNavigator } from "../../../framework/navigation/navigator";
 import { BrandDetailsPageArgs } from "../../../resources/route-arguments";
 import { BrandLogoCard } from "../../widgets/catalog/brand-logo-card";
 import { StaggeredGrid } from "../../widgets/catalog/staggered-grid";
-import { useScreenWidth } from "../../widgets/use-viewport";
+import { useContentWidth } from "../../widgets/use-viewport";
 import { CatalogSubPage } from "./catalog-sub-page";
 
 /** Every brand in two columns, under the title it is opened with. */
 export function FeaturedBrandsPage({ title }: { title: string }) {
   const brands = useBlocState(useProvided(BrandsBloc), (state) => state.brands);
   const navigator = useNavigator();
-  const size = (useScreenWidth() - 48) / 2;
+  const size = (useContentWidth() - 48) / 2;
   return (
     <CatalogSubPage title={title}>
       {() => (

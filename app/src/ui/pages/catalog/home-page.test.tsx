@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BrandsRefreshed, BrandsStarted } from "../../../blocs/brands/brands-event";
@@ -124,6 +124,25 @@ describe("HomePage", () => {
       expect(screen.queryByRole("progressbar", { name: "Refreshing" })).toBeNull();
     },
   );
+});
+
+describe("pull to refresh", () => {
+  it.each([
+    ["far enough", 120, 1],
+    ["too short", 30, 0],
+  ])("refreshes when pulled down %s from the top", (_case, distance, refreshes) => {
+    const rig = new CatalogRig();
+    rig.setBrands(BrandsStatus.complete, brands);
+    rig.setFeatured(featured(FeaturedStatus.complete, { whatsNew: stations(10, 1) }));
+    const events = rig.recordEvents(rig.featuredBloc);
+    const { container } = rig.render(<HomePage />);
+    const scroller = container.querySelector(".catalog-page") as HTMLElement;
+    fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 100 + distance }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect(events).toHaveLength(refreshes);
+    expect(screen.queryByRole("progressbar", { name: "Refreshing" }) !== null).toBe(refreshes === 1);
+  });
 });
 
 describe("RandomStationView", () => {

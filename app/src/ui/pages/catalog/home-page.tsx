@@ -21,7 +21,7 @@ import { StationRow } from "../../widgets/catalog/station-row";
 import { TrendingStationsView } from "../../widgets/catalog/trending-stations-view";
 import { HeaderWidget } from "../../widgets/header-widget";
 import { ServerErrorWidget } from "../../widgets/server-error-widget";
-import { useScreenHeight, useScreenWidth } from "../../widgets/use-viewport";
+import { useContentWidth, useScreenHeight } from "../../widgets/use-viewport";
 import "./catalog-pages.css";
 
 const ROW_LENGTH = 8;
@@ -36,7 +36,7 @@ export function HomePage() {
   const brands = useBlocState(brandsBloc);
   const navigator = useNavigator();
   const startStation = useStationStart();
-  const width = useScreenWidth();
+  const width = useContentWidth();
   const height = useScreenHeight();
 
   const loaded = featured.status !== FeaturedStatus.initial && featured.status !== FeaturedStatus.failure;

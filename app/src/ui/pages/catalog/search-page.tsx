@@ -15,14 +15,14 @@ import { RefreshablePage } from "../../widgets/catalog/refreshable-page";
 import { SearchBarButton } from "../../widgets/catalog/search-bar-button";
 import { HeaderWidget } from "../../widgets/header-widget";
 import { ServerErrorWidget } from "../../widgets/server-error-widget";
-import { useScreenHeight, useScreenWidth } from "../../widgets/use-viewport";
+import { useContentWidth, useScreenHeight } from "../../widgets/use-viewport";
 
 /** The search tab's first page: the way into the station search, and every brand. */
 export function SearchPage() {
   const brandsBloc = useProvided(BrandsBloc);
   const brands = useBlocState(brandsBloc);
   const navigator = useNavigator();
-  const width = useScreenWidth();
+  const width = useContentWidth();
   const height = useScreenHeight();
   const loaded = brands.status !== BrandsStatus.initial && brands.status !== BrandsStatus.failure;
   return (

@@ -4,13 +4,13 @@ import type { StationDescriptionPageArgs } from "../../../resources/route-argume
 import { AppIcon } from "../../icons/app-icon";
 import { useStationStart } from "../../station-start/use-station-start";
 import { NetworkImageWidget } from "../../widgets/network-image-widget";
-import { useScreenWidth } from "../../widgets/use-viewport";
+import { useContentWidth } from "../../widgets/use-viewport";
 import { DescriptionPage } from "./description-page";
 
 /** A station's logo, name, brand and whole description, with a play button. */
 export function StationDescriptionPage({ args: { station, heroTag } }: { args: StationDescriptionPageArgs }) {
   const startStation = useStationStart();
-  const size = LogoSizeHelper.large(Math.min(useScreenWidth(), 600));
+  const size = LogoSizeHelper.large(useContentWidth());
   return (
     <DescriptionPage>
       <div className="description-page__image">

@@ -79,7 +79,7 @@ export function RefreshablePage({ appBar, onRefresh, children, scrollRef, classN
           </div>
         </div>
       )}
-      <div className="catalog-page__content catalog-page__content--pullable">{children}</div>
+      <div className="catalog-page__body catalog-page__body--pullable">{children}</div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { LogoSizeHelper } from "../../../helpers/logo-size-helper";
 import type { Station } from "../../../models/station";
-import { useScreenWidth } from "../use-viewport";
+import { useContentWidth } from "../use-viewport";
 import { StationLogoCard } from "./station-logo-card";
 import "./catalog-grids.css";
 
@@ -14,7 +14,7 @@ export function StationRow({
   label: string;
   onStart: (station: Station) => void;
 }) {
-  const size = LogoSizeHelper.station(useScreenWidth());
+  const size = LogoSizeHelper.station(useContentWidth());
   return (
     <ul className="station-row" style={{ height: size + 48 }} aria-label={label}>
       {stations.map((station) => (

@@ -80,6 +80,19 @@ describe("TrendingStationsView", () => {
     expect(currentSlide()).toBe(2);
   });
 
+  it.each([
+    ["right to left", 300, 100, 2],
+    ["left to right", 100, 300, 3],
+    ["too short", 200, 180, 1],
+  ])("follows a swipe %s", (_case, from, to, expected) => {
+    const { carousel } = renderCarousel();
+    const viewportElement = carousel.firstElementChild as Element;
+    fireEvent.pointerDown(viewportElement, { pointerType: "touch", pointerId: 1, clientX: from, clientY: 90 });
+    fireEvent.pointerMove(viewportElement, { pointerType: "touch", pointerId: 1, clientX: to, clientY: 90 });
+    fireEvent.pointerUp(viewportElement, { pointerType: "touch", pointerId: 1, clientX: to, clientY: 90 });
+    expect(currentSlide()).toBe(expected);
+  });
+
   it("follows the arrow keys and the dots", () => {
     const { carousel } = renderCarousel();
     fireEvent.keyDown(carousel, { key: "ArrowRight" });

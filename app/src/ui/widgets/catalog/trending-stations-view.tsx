@@ -4,7 +4,7 @@ import { LogoSizeHelper } from "../../../helpers/logo-size-helper";
 import type { Station } from "../../../models/station";
 import { ViewportService } from "../../../services/viewport-service";
 import { AppIconButton } from "../app-icon-button";
-import { usePageHidden, useScreenWidth } from "../use-viewport";
+import { useContentWidth, usePageHidden } from "../use-viewport";
 import { StationLogoWithDescriptionCard } from "./station-logo-with-description-card";
 import { useAutoAdvance } from "./use-auto-advance";
 import "./trending-stations-view.css";
@@ -25,7 +25,7 @@ export interface TrendingStationsViewProps {
  * while touched, while focus is inside it, while the page is hidden and after "Pause slides".
  */
 export function TrendingStationsView({ stations, onPlay, onLearnMore }: TrendingStationsViewProps) {
-  const width = useScreenWidth();
+  const width = useContentWidth();
   const pageHidden = usePageHidden();
   const count = stations.length;
   // Positions 1…count are the stations; 0 and count + 1 are copies of the last and the first, so the
