@@ -98,7 +98,7 @@ test("at 1000 px the brand grid is 600 wide and centred", async ({ page }) => {
   expect(box && [Math.round(box.width), Math.round(box.x)]).toEqual([600, 200]);
 });
 
-test("search finds a station and the description pages open", async ({ page }) => {
+test("search finds a station, and says when nothing matches", async ({ page }) => {
   await page.goto("/search");
   await expect(page.getByRole("heading", { name: "Search All Stations" })).toBeVisible();
   await expect(page.getByRole("list", { name: "Brands" })).toBeVisible({ timeout: 15_000 });
@@ -123,9 +123,12 @@ test("search finds a station and the description pages open", async ({ page }) =
   await field.pressSequentially("zzzqqq");
   await expect(page.getByText("No Results")).toBeVisible();
   await keepScreen(page, "search-no-results");
+});
 
-  // Back to Home: a trending card's "Learn More" opens the station's description.
-  await page.getByRole("button", { name: "Home" }).click();
+test("the station and brand descriptions open from Home", async ({ page }) => {
+  await page.goto("/home");
+  await expect(page.getByRole("region", { name: "Trending stations" })).toBeVisible({ timeout: 15_000 });
+  // A trending card's "Learn More" opens the station's description.
   await page
     .getByRole("button", { name: /^Learn More about / })
     .first()
