@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import "./dialog-layer.css";
 
 export interface DialogOptions {
@@ -40,9 +40,8 @@ export function DialogLayer({ children }: { children: ReactNode }) {
     setDialogs((current) => [...current, { id, options, render }]);
     return () => setDialogs((current) => current.filter((dialog) => dialog.id !== id));
   }, []);
-  const value = useMemo(() => show, [show]);
   return (
-    <DialogContext.Provider value={value}>
+    <DialogContext.Provider value={show}>
       <div className="dialog-layer__content" inert={dialogs.length > 0}>
         {children}
       </div>

@@ -1,13 +1,13 @@
-import { createContext, useContext } from "react";
+import { createContext, type ReactNode, useContext } from "react";
 import type { NavigationModel, StackId } from "./navigation-model";
 import type { RouteTable } from "./route";
 
 export interface NavigationContextValue {
   readonly model: NavigationModel;
   /** Shown while a restored page's record is still being looked up. */
-  readonly pending: () => React.ReactNode;
+  readonly pending: () => ReactNode;
   /** Shown when a restored page's record does not exist (any more). */
-  readonly missing: () => React.ReactNode;
+  readonly missing: () => ReactNode;
 }
 
 export const NavigationContext = createContext<NavigationContextValue | undefined>(undefined);
