@@ -18,6 +18,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     WAVELARK_MAIL_RATE_LIMIT: "0",
     // Every browser of the suite connects from 127.0.0.1 too.
     WAVELARK_MAX_CONNECTIONS_PER_ADDRESS: "0",
+    // Music is made for the stations the tests play, so the suite shares no cores with the rest.
+    WAVELARK_PREPARE_MUSIC: "0",
     // The Cast bridge offers only the fake device, whatever the machine's network holds.
     WAVELARK_CAST_MDNS: "0",
     WAVELARK_CAST_DEVICES: `Living Room TV@${castDevice.address}`,

@@ -35,6 +35,8 @@ export interface ServerSettings {
   /** Wait before the first byte of a demo stream. */
   streamStartDelayMs: number;
   faultStreams: boolean;
+  /** Make every demo station's music in the background at start, rather than on its first listener. */
+  prepareMusic: boolean;
   /** The only recipient the contact relay accepts. */
   contactEmail: string;
   /** Sender address of the local accounts' verification and reset mails. */
@@ -103,6 +105,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     streamBurstMs: integer(env, "WAVELARK_STREAM_BURST_MS", 1000, 0, 600_000),
     streamStartDelayMs: integer(env, "WAVELARK_STREAM_START_DELAY_MS", 0, 0, 600_000),
     faultStreams: flag(env, "WAVELARK_FAULT_STREAMS"),
+    prepareMusic: env.WAVELARK_PREPARE_MUSIC === undefined ? true : flag(env, "WAVELARK_PREPARE_MUSIC"),
     contactEmail: env.WAVELARK_CONTACT_EMAIL || "hello@wavelark.app",
     mailSender: env.WAVELARK_MAIL_SENDER || "noreply@wavelark.app",
     mailProvider:

@@ -129,8 +129,8 @@ export function buildServer(
     }
     return policyOf[1];
   });
-  app.addHook("onClose", () => {
-    hub.stopAll();
+  app.addHook("onClose", async () => {
+    await hub.stopAll();
     db.close();
   });
   return { app, catalog, hub, images, outbox };
@@ -148,5 +148,7 @@ export async function startServer(settings: ServerSettings, now?: () => number):
   const address = server.app.server.address();
   const port = typeof address === "object" && address !== null ? address.port : settings.port;
   urls = listenUrls(settings.host, port, undefined, settings.tls ? "https" : "http");
+  // Station records need the address the server listens on.
+  if (settings.prepareMusic) server.hub.prepare(server.catalog.current().demoStations.values());
   return { ...server, url: urls.localUrl, networkUrls: urls.networkUrls, close: () => server.app.close() };
 }

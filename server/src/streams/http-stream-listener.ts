@@ -32,4 +32,8 @@ export class HttpStreamListener implements BroadcastListener {
     response.uncork();
     if (response.writableLength > this.maxQueuedBytes) response.destroy();
   }
+
+  close(): void {
+    this.response.destroy();
+  }
 }

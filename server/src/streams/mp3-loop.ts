@@ -52,6 +52,21 @@ export async function encodeMp3Loop(pcm: LoopPcm): Promise<Mp3Loop> {
   return { bytes: Buffer.from(encoded.subarray(start, end)), frameSize };
 }
 
+/** Header of an MPEG-1 Layer III frame: 128 kbit/s, 48 kHz, stereo, no CRC (384 bytes, no padding). */
+const SILENT_FRAME_HEADER = [0xff, 0xfb, 0x94, 0x00];
+const SILENT_FRAMES = 40;
+
+/**
+ * Close to a second of silence in the stream's format, made without the encoder: frames whose side
+ * information is all zero carry no sound. A station plays it until its music is made.
+ */
+export function silentLoop(): Mp3Loop {
+  const frameSize = mp3FrameSize(Buffer.from([...SILENT_FRAME_HEADER]), 0);
+  const bytes = Buffer.alloc(SILENT_FRAMES * frameSize);
+  for (let offset = 0; offset < bytes.length; offset += frameSize) bytes.set(SILENT_FRAME_HEADER, offset);
+  return { bytes, frameSize };
+}
+
 // The encoder hands out signed byte arrays.
 function bytesOf(view: ArrayBufferView): Uint8Array {
   return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);

@@ -6,8 +6,12 @@ const FRAME = 384;
 
 class Recorder implements BroadcastListener {
   readonly sends: { chunks: readonly Buffer[]; position: number }[] = [];
+  closed = false;
   send(chunks: readonly Buffer[], position: number): void {
     this.sends.push({ chunks, position });
+  }
+  close(): void {
+    this.closed = true;
   }
   get bytes(): number {
     return this.sends.reduce((sum, send) => sum + send.chunks.reduce((s, c) => s + c.length, 0), 0);
@@ -88,5 +92,54 @@ describe("StationBroadcast", () => {
     station.join(later);
     expect(later.sends[0].position + later.bytes).toBe(positionAt(clock));
     expect(station.listenerCount).toBe(1);
+  });
+
+  it("hands over to a new loop at the next frame boundary, in the stream of a listener and after", () => {
+    const station = broadcast(0);
+    const listener = new Recorder();
+    station.join(listener);
+    clock += 10; // 160 bytes: the live position sits inside a frame
+    vi.advanceTimersByTime(50);
+    const live = positionAt(clock);
+    expect(live % FRAME).not.toBe(0);
+    station.useLoop({ bytes: Buffer.alloc(5 * FRAME, 0xee), frameSize: FRAME });
+    for (let tick = 0; tick < 2; tick++) {
+      clock += 100;
+      vi.advanceTimersByTime(50);
+    }
+    const first = listener.sends[0].position;
+    const stream = Buffer.concat(listener.sends.flatMap((send) => send.chunks));
+    const boundary = Math.ceil(live / FRAME) * FRAME;
+    expect(first + stream.length).toBeGreaterThan(boundary);
+    const expected = Array.from({ length: stream.length }, (_, i) =>
+      first + i < boundary ? loop.bytes[(first + i) % loop.bytes.length] : 0xee,
+    );
+    expect([...stream]).toEqual(expected);
+
+    const later = new Recorder();
+    station.join(later);
+    clock += 100;
+    vi.advanceTimersByTime(50);
+    expect(later.sends.at(-1)?.chunks.every((chunk) => chunk.every((byte) => byte === 0xee))).toBe(true);
+  });
+
+  it("takes a new loop at once when nobody listens, and refuses one of another frame size", () => {
+    const station = broadcast(0);
+    station.useLoop({ bytes: Buffer.alloc(2 * FRAME, 0xee), frameSize: FRAME });
+    const listener = new Recorder();
+    station.join(listener);
+    clock += 100;
+    vi.advanceTimersByTime(50);
+    expect(listener.sends.at(-1)?.chunks.every((chunk) => chunk.every((byte) => byte === 0xee))).toBe(true);
+    expect(() => station.useLoop({ bytes: Buffer.alloc(417), frameSize: 417 })).toThrow(/frames of one size/);
+  });
+
+  it("closes every listener's stream when it fails", () => {
+    const station = broadcast(0);
+    const [first, second] = [new Recorder(), new Recorder()];
+    station.join(first);
+    station.join(second);
+    station.fail();
+    expect([first.closed, second.closed, station.listenerCount, station.isTicking]).toEqual([true, true, 0, false]);
   });
 });

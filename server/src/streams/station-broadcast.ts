@@ -3,6 +3,8 @@ import { BYTE_RATE, type Mp3Loop } from "./mp3-loop.ts";
 /** Someone receiving a broadcast: given views of the shared loop and the stream position of their first byte. */
 export interface BroadcastListener {
   send(chunks: readonly Buffer[], position: number): void;
+  /** The broadcast cannot go on: end this listener's stream. */
+  close(): void;
 }
 
 export interface BroadcastOptions {
@@ -27,11 +29,35 @@ export class StationBroadcast {
   readonly #listeners = new Set<BroadcastListener>();
   #position = 0;
   #timer: NodeJS.Timeout | undefined;
+  /** A loop that takes over at a frame boundary, with the stream position where it starts. */
+  #next: { loop: Mp3Loop; from: number } | undefined;
 
   constructor(
-    private readonly loop: Mp3Loop,
+    private loop: Mp3Loop,
     private readonly options: BroadcastOptions,
   ) {}
+
+  /**
+   * Plays `loop` from the next frame boundary on (the station's music replacing the silence it started
+   * with). Both loops have frames of one size, so the stream stays whole frames.
+   */
+  useLoop(loop: Mp3Loop): void {
+    if (loop.frameSize !== this.loop.frameSize) throw new Error("A broadcast's loops must have frames of one size");
+    if (this.#listeners.size === 0) {
+      this.loop = loop;
+      this.#next = undefined;
+    } else {
+      this.#next = { loop, from: Math.ceil(this.#position / loop.frameSize) * loop.frameSize };
+    }
+  }
+
+  /** Ends the broadcast for everyone, closing their streams: its music could not be made. */
+  fail(): void {
+    for (const listener of [...this.#listeners]) {
+      this.leave(listener);
+      listener.close();
+    }
+  }
 
   get listenerCount(): number {
     return this.#listeners.size;
@@ -75,9 +101,21 @@ export class StationBroadcast {
     for (const listener of [...this.#listeners]) listener.send(chunks, from);
   }
 
-  /** Views of the loop covering stream positions [from, to). */
+  /** Views of the loops covering stream positions [from, to): the current one, then the next. */
   #slice(from: number, to: number): Buffer[] {
-    const bytes = this.loop.bytes;
+    const next = this.#next;
+    if (next === undefined || to <= next.from) return this.#sliceOf(this.loop, from, to);
+    const before = from < next.from ? this.#sliceOf(this.loop, from, next.from) : [];
+    // Once the stream passes the boundary, the next loop is the loop (a burst may still reach back).
+    if (to > next.from && from >= next.from) {
+      this.loop = next.loop;
+      this.#next = undefined;
+    }
+    return [...before, ...this.#sliceOf(next.loop, Math.max(from, next.from), to)];
+  }
+
+  #sliceOf(loop: Mp3Loop, from: number, to: number): Buffer[] {
+    const bytes = loop.bytes;
     const chunks: Buffer[] = [];
     let position = from;
     while (position < to) {

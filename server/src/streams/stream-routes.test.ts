@@ -17,6 +17,8 @@ describe("the demo streams", () => {
   // A long burst puts a minute and a half of a station's programme into one quick capture.
   beforeAll(async () => {
     server = await listeningServer({ env: { WAVELARK_STREAM_BURST_MS: String(BURST_SECONDS * 1000) } });
+    // The station's own music, not the silence a first listener hears while it is made.
+    await server.hub.loop(KEY, server.catalog.current().demoStations.get(KEY)?.genreName ?? "");
   });
   afterAll(() => server.cleanup());
   const url = () => `${server.url}/streams/${KEY}`;

@@ -68,7 +68,7 @@ export function registerStreamRoutes(
     reply.hijack();
     const response = reply.raw;
     try {
-      const loop = await hub.loop(station.key, station.genreName);
+      const broadcast = hub.broadcast(station.key, station.genreName);
       if (options.startDelayMs > 0) await sleep(options.startDelayMs);
       if (response.destroyed) return;
       response.writeHead(200, streamHeaders(station, metaint));
@@ -78,7 +78,6 @@ export function registerStreamRoutes(
           ? undefined
           : new IcyFramer((position) => schedule.songAt((position * 1000) / BYTE_RATE).title, metaint);
       const listener = new HttpStreamListener(response, framer, options.burstBytes + MAX_QUEUED_SECONDS * BYTE_RATE);
-      const broadcast = hub.broadcast(station.key, loop);
       broadcast.join(listener);
       response.once("close", () => broadcast.leave(listener));
     } catch (error) {

@@ -39,6 +39,8 @@ export function testSettings(options: TestServerOptions = {}): {
     WAVELARK_APP_DIR: makeAppDir(root),
     WAVELARK_HOST: "127.0.0.1",
     WAVELARK_PORT: "0",
+    // Music is made for the stations a test plays, not for the whole catalog at every start.
+    WAVELARK_PREPARE_MUSIC: "0",
     ...(options.catalog ? { WAVELARK_SEED_CATALOG: writeCatalogFile(root, options.catalog) } : {}),
     ...options.env,
   });
