@@ -89,7 +89,8 @@ export class ProvidersManager {
       lazy(AppStateCubit, () => new AppStateCubit()),
       lazy(
         BrandsBloc,
-        (read) => new BrandsBloc(read(BrandRepository)),
+        // A first load cut short is completed when the network comes back.
+        (read) => new BrandsBloc(read(BrandRepository), read(ConnectivityService).onConnectivityChanged),
         (bloc) => bloc.add(bloc.state.brands.length === 0 ? new BrandsStarted() : new BrandsRefreshed()),
       ),
       lazy(
