@@ -19,8 +19,10 @@ export default defineConfig({
   plugins: [react(), noServiceWorker],
   test: {
     // Some tests do real CPU work (image painting, password hashing, stream synthesis); with every core
-    // busy running files in parallel they need more than the default 5 s. Speed is measured in bench/.
+    // busy running files in parallel they need more than the default 5 s, and hooks that start a server
+    // more than the default 10 s. Speed is measured in bench/.
     testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
