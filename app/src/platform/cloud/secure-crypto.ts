@@ -1,3 +1,5 @@
+import { sha256 } from "@noble/hashes/sha2.js";
+
 /** The secure random generator and SHA-256. */
 export interface SecureCrypto {
   randomBytes(length: number): Uint8Array;
@@ -10,6 +12,8 @@ export class WebSecureCrypto implements SecureCrypto {
   }
 
   async sha256(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+    // A page served over plain http (a phone on the home network) has no crypto.subtle.
+    if (globalThis.crypto?.subtle === undefined) return sha256(bytes);
     return new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
   }
 }
