@@ -71,6 +71,30 @@ const pwaManifest: Partial<ManifestOptions> = {
     { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
     { src: "/icons/icon-monochrome-512.png", sizes: "512x512", type: "image/png", purpose: "monochrome" },
   ],
+  // Made by scripts/make-install-screenshots.mjs.
+  screenshots: [
+    {
+      src: "/screenshots/home-narrow.png",
+      sizes: "720x1600",
+      type: "image/png",
+      form_factor: "narrow",
+      label: "Home: trending stations and brands",
+    },
+    {
+      src: "/screenshots/search-narrow.png",
+      sizes: "720x1600",
+      type: "image/png",
+      form_factor: "narrow",
+      label: "Search stations, brands and genres",
+    },
+    {
+      src: "/screenshots/home-wide.png",
+      sizes: "1280x800",
+      type: "image/png",
+      form_factor: "wide",
+      label: "Home on a wide screen",
+    },
+  ],
   shortcuts: [
     { name: "Search", url: "/search", icons: [{ src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" }] },
     { name: "You", url: "/you", icons: [{ src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" }] },
@@ -89,7 +113,7 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,webmanifest,wasm}"],
         // The dev pages and source maps are never part of the installed app.
-        globIgnores: ["dev/**", "**/dev-*", "**/*.map"],
+        globIgnores: ["dev/**", "**/dev-*", "**/*.map", "screenshots/**"],
         // Only Vite's hashed file names are safe to cache without a revision (public/assets are not).
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         navigateFallback: "/index.html",

@@ -43,13 +43,26 @@ test.describe("the installed app", () => {
       const cdp = await context.newCDPSession(page);
       const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
       expect(installabilityErrors).toEqual([]);
+      await page.goto(`${baseURL}/home`);
+      await expect(page.getByRole("heading", { name: "Listen now" })).toBeVisible();
       await installServiceWorker(page);
+      const logosShown = () =>
+        page.evaluate(
+          () =>
+            [...document.images].filter((image) => image.src.includes("/static/uploads/") && image.naturalWidth > 0)
+              .length,
+        );
+      await expect.poll(logosShown).toBeGreaterThan(0);
 
       await context.setOffline(true);
-      for (const path of ["/", "/search"]) {
+      for (const path of ["/home", "/search"]) {
         await page.goto(`${baseURL}${path}`);
         await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       }
+      // The restored catalog with the logos seen before, from the image cache.
+      await page.goto(`${baseURL}/home`);
+      await expect(page.getByRole("heading", { name: "Listen now" })).toBeVisible();
+      await expect.poll(logosShown).toBeGreaterThan(0);
       // The server's own paths never get the app's page from the cache.
       const health = await page.evaluate(() =>
         fetch("/health").then(
