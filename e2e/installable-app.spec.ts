@@ -49,8 +49,9 @@ test.describe("the installed app", () => {
       const logosShown = () =>
         page.evaluate(
           () =>
-            [...document.images].filter((image) => image.src.includes("/static/uploads/") && image.naturalWidth > 0)
-              .length,
+            Array.from(document.images).filter(
+              (image) => image.src.includes("/static/uploads/") && image.naturalWidth > 0,
+            ).length,
         );
       await expect.poll(logosShown).toBeGreaterThan(0);
 
