@@ -5,15 +5,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./app";
 import { AppStateCubit } from "./blocs/app-state/app-state-cubit";
 import { AppThemeCubit } from "./blocs/app-theme/app-theme-cubit";
+import { AudioPlayerBloc } from "./blocs/audio-player/audio-player-bloc";
 import { AuthBloc } from "./blocs/auth/auth-bloc";
 import { AuthReloadUser } from "./blocs/auth/auth-event";
 import { AuthState, AuthStatus } from "./blocs/auth/auth-state";
 import { BottomNavigationBarCubit } from "./blocs/bottom-navigation-bar/bottom-navigation-bar-cubit";
 import { BottomNavigationBarStatus } from "./blocs/bottom-navigation-bar/bottom-navigation-bar-state";
+import { BrandsBloc } from "./blocs/brands/brands-bloc";
 import { ConnectivityBloc } from "./blocs/connectivity/connectivity-bloc";
+import { UserBloc } from "./blocs/user/user-bloc";
+import { YouBloc } from "./blocs/you/you-bloc";
 import { Cubit } from "./framework/bloc/cubit";
 import { HydratedStorage } from "./framework/bloc/hydrated-storage";
-import { Container, lazy } from "./framework/di/container";
+import { Container, lazy, type Provider } from "./framework/di/container";
 import { Log } from "./framework/log/log";
 import { InMemoryHistory } from "./framework/navigation/in-memory-history";
 import { NavigationModel } from "./framework/navigation/navigation-model";
@@ -24,6 +28,16 @@ import { RoutesManager } from "./resources/routes-manager";
 import { ConnectivityService } from "./services/connectivity-service";
 import { FirebaseAnalyticsService } from "./services/firebase/firebase-analytics-service";
 import { catalogTestProviders } from "./ui/pages/catalog/testing/catalog-rig";
+import { playerHolders } from "./ui/testing/player-holders";
+
+/** The catalog screens' holders, and the mini player's with nothing playing. */
+function screenProviders(): Provider<unknown>[] {
+  const playerTypes = new Set<unknown>([AudioPlayerBloc, YouBloc, UserBloc]);
+  return [
+    ...catalogTestProviders().filter((provider) => !playerTypes.has(provider.type)),
+    ...playerHolders().providers.filter((provider) => provider.type !== AuthBloc && provider.type !== BrandsBloc),
+  ];
+}
 
 /** Stands in for the account holder: its state is set by the test, its events are recorded. */
 class FakeAuthBloc extends Cubit<AuthState> {
@@ -65,7 +79,7 @@ function renderApp({ path = "/", signedIn = false, verified = false } = {}) {
       ),
       lazy(BottomNavigationBarCubit, () => new BottomNavigationBarCubit()),
       lazy(AuthBloc, () => auth as unknown as AuthBloc),
-      ...catalogTestProviders(),
+      ...screenProviders(),
     ],
   ]);
   const history = new InMemoryHistory(path);
@@ -247,7 +261,7 @@ function renderAppWith(history: InMemoryHistory) {
       ),
       lazy(BottomNavigationBarCubit, () => new BottomNavigationBarCubit()),
       lazy(AuthBloc, () => new FakeAuthBloc(false) as unknown as AuthBloc),
-      ...catalogTestProviders(),
+      ...screenProviders(),
     ],
   ]);
   return render(<App container={container} history={history} />);

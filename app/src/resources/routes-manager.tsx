@@ -6,6 +6,7 @@ import { EmptyPage } from "../ui/pages/empty-page";
 import { MainPage } from "../ui/pages/main-page";
 import { accountRootRoutes, accountYouRoutes } from "./account-routes";
 import { catalogHomeRoutes, catalogSearchRoutes, stationDescriptionRoute } from "./catalog-routes";
+import { audioPlayerRoute } from "./player-routes";
 import { youLibraryRoutes } from "./you-routes";
 
 /*
@@ -38,6 +39,7 @@ export class RoutesManager {
     route({ name: "/", transition: "dialog", build: () => <MainPage /> }),
     stationDescriptionRoute,
     ...accountRootRoutes,
+    audioPlayerRoute,
   ]);
 
   static readonly homeRoutes: RouteTable = table("/home", catalogHomeRoutes());

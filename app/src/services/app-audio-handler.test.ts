@@ -89,6 +89,35 @@ describe("AppAudioHandler transport", () => {
   );
 });
 
+describe("AppAudioHandler after a stream that could not be loaded", () => {
+  it("publishes the reason with the failure and drops it with the next state", async () => {
+    const { player, handler } = setUp();
+    player.holdLoads = true;
+    const playing = handler.playFromUri(STREAM, { art_uri: LOGO });
+    player.failLoad("The stream answered 404 Not Found.");
+    await expect(playing).rejects.toThrow();
+    expect(handler.playbackState.value).toMatchObject({
+      processingState: "idle",
+      errorMessage: "The stream answered 404 Not Found.",
+    });
+    player.emitState({ playing: false, processingState: "loading" });
+    expect(handler.playbackState.value.errorMessage).toBeUndefined();
+  });
+
+  it("play loads the same stream again and plays it, where a loaded stream is only resumed", async () => {
+    const { player, handler } = setUp();
+    player.holdLoads = true;
+    const failed = handler.playFromUri(STREAM, { art_uri: LOGO });
+    player.failLoad("The stream answered 500 Internal Server Error.");
+    await expect(failed).rejects.toThrow();
+    player.holdLoads = false;
+    await handler.play();
+    await handler.play();
+    expect(player.calls).toEqual([`setUrl ${STREAM}`, `setUrl ${STREAM}`, "setVolume 1", "play", "play"]);
+    expect([handler.playbackState.value.playing, handler.currentArtUri]).toEqual([true, LOGO]);
+  });
+});
+
 describe("AppAudioHandler published playback state", () => {
   it("starts with no controls, idle and not playing", () => {
     expect(new AppAudioHandler(new RecordingCastMediaControl(), new InMemoryAudioPlayer()).playbackState.value).toEqual(

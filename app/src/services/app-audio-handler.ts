@@ -27,6 +27,8 @@ export class AppAudioHandler implements BackgroundAudioHandler {
   /** Set by the latest playFromUri call, even while an earlier one is still loading. */
   currentStreamUri: string | null = null;
   currentArtUri: string | null = null;
+  /** The latest load failed, so the player holds no stream that play() could start. */
+  #loadFailed = false;
 
   constructor(
     readonly chromecastService: CastMediaControl,
@@ -43,7 +45,13 @@ export class AppAudioHandler implements BackgroundAudioHandler {
   async playFromUri(uri: string, extras: PlayFromUriExtras = {}): Promise<void> {
     this.currentStreamUri = uri;
     this.currentArtUri = extras.art_uri ?? null;
-    await this.audioPlayer.setUrl(uri);
+    try {
+      await this.audioPlayer.setUrl(uri);
+      this.#loadFailed = false;
+    } catch (error) {
+      if (this.currentStreamUri === uri) this.#loadFailed = true;
+      throw error;
+    }
     if (extras.auto_play === false) return;
     let gain = 1;
     if (this.chromecastService.hasActiveSession) {
@@ -54,7 +62,11 @@ export class AppAudioHandler implements BackgroundAudioHandler {
     this.audioPlayer.play().catch((error: unknown) => Log.error("The player could not start", error));
   }
 
+  /** After a stream that could not be loaded, play tries to load it again (from any control). */
   async play(): Promise<void> {
+    if (this.#loadFailed && this.currentStreamUri !== null) {
+      return this.playFromUri(this.currentStreamUri, { art_uri: this.currentArtUri ?? undefined });
+    }
     if (this.chromecastService.hasActiveSession) await this.#castCurrentStream();
     await this.audioPlayer.play();
   }
@@ -81,6 +93,7 @@ export class AppAudioHandler implements BackgroundAudioHandler {
       controls: state.playing ? [pause, stop] : [play, stop],
       processingState: state.processingState,
       playing: state.playing,
+      errorMessage: state.errorMessage,
     });
   }
 

@@ -298,11 +298,43 @@ describe("AudioPlayerBloc", () => {
         state({ station: s1, songInfo: EMPTY, isLoading: true }),
         state({ station: s1, songInfo: EMPTY, isLoading: false }),
         state({ station: s1, songInfo: EMPTY, isLoading: true }),
-        state({ station: s1, songInfo: EMPTY, isLoading: false }),
+        state({ station: s1, songInfo: EMPTY, isLoading: false, error: "404 Not Found" }),
       ],
       verify: () => {
         expect(errors).toContain("Playing station 1 failed");
         expect(FirebaseCrashlyticsService.breadcrumbs.at(-1)).toMatch(/404 Not Found$/);
+      },
+    });
+
+    playerTest("play after a stream that failed to load loads it again, and the reason goes once it plays", {
+      build: () => build(),
+      act: async (bloc) => {
+        bloc.add(new AudioPlayerStarted());
+        await flush();
+        audioPlayer.holdLoads = true;
+        bloc.add(new AudioPlayerSetStation(s1));
+        await flush();
+        audioPlayer.failLoad("404 Not Found");
+        await flush();
+        audioPlayer.holdLoads = false;
+        bloc.add(new AudioPlayerPlayPressed());
+        await flush();
+      },
+      expect: [
+        initial,
+        state({ station: s1, songInfo: EMPTY, isLoading: true }),
+        state({ station: s1, songInfo: EMPTY, isLoading: false }),
+        state({ station: s1, songInfo: EMPTY, isLoading: true }),
+        state({ station: s1, songInfo: EMPTY, isLoading: false, error: "404 Not Found" }),
+        state({ station: s1, songInfo: EMPTY, isLoading: true }),
+        state({ station: s1, songInfo: EMPTY, isLoading: false }),
+        state({ station: s1, songInfo: EMPTY, isPlaying: true }),
+      ],
+      verify: () => {
+        expect(audioPlayer.calls.filter((call) => call.startsWith("setUrl"))).toEqual([
+          `setUrl ${s1.streamUrlApp}`,
+          `setUrl ${s1.streamUrlApp}`,
+        ]);
       },
     });
 

@@ -167,6 +167,8 @@ export class AudioPlayerBloc extends HydratedBloc<AudioPlayerEvent, AudioPlayerS
           map((playbackState) => ({
             isLoading: playbackState.processingState === "loading" || playbackState.processingState === "buffering",
             isPlaying: playbackState.playing,
+            // The player's reason for a failed stream, shown until the player reports anything else.
+            error: playbackState.errorMessage ?? "",
           })),
         ),
       );

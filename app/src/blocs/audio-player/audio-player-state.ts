@@ -26,6 +26,7 @@ export interface AudioPlayerStateChanges {
   readonly isPlaying?: boolean;
   readonly volume?: number;
   readonly isSleepTimerActivated?: boolean;
+  readonly error?: string;
 }
 
 /** What is playing: the station last set, its song, the player's flags, the volume and the sleep timer. */
@@ -57,7 +58,7 @@ export class AudioPlayerState extends Equatable {
     ];
   }
 
-  /** A field not given keeps its value, so a station or song once set is never cleared; `error` is kept. */
+  /** A field not given keeps its value, so a station or song once set is never cleared. */
   copyWith(changes: AudioPlayerStateChanges): AudioPlayerState {
     return new AudioPlayerState(
       changes.status ?? this.status,
@@ -67,7 +68,7 @@ export class AudioPlayerState extends Equatable {
       changes.isPlaying ?? this.isPlaying,
       changes.volume ?? this.volume,
       changes.isSleepTimerActivated ?? this.isSleepTimerActivated,
-      this.error,
+      changes.error ?? this.error,
     );
   }
 }

@@ -21,6 +21,8 @@ export interface PlaybackState {
   readonly controls: readonly MediaControl[];
   readonly processingState: AudioProcessingState;
   readonly playing: boolean;
+  /** Why the stream stopped, on the state that reports a failure; absent on every other state. */
+  readonly errorMessage?: string;
 }
 
 export const INITIAL_PLAYBACK_STATE: PlaybackState = { controls: [], processingState: "idle", playing: false };

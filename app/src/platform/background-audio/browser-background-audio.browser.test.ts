@@ -4,6 +4,7 @@ import {
   type BackgroundAudioHandler,
   INITIAL_PLAYBACK_STATE,
   type MediaAction,
+  MediaControls,
   type MediaItem,
   type PlaybackState,
 } from "./background-audio";
@@ -53,14 +54,18 @@ describe("BrowserBackgroundAudio", () => {
     });
     const metadata = navigator.mediaSession.metadata;
     expect([metadata?.title, metadata?.artist]).toEqual(["So What", "Miles Davis"]);
-    expect(metadata?.artwork.map((art) => art.src)).toEqual([
-      new URL("/static/uploads/station/jazz.png", location.href).href,
-    ]);
+    const logo = new URL("/static/uploads/station/jazz.png", location.href).href;
+    expect(metadata?.artwork.map((art) => [art.src, art.sizes])).toEqual(
+      ["96x96", "128x128", "192x192", "256x256", "384x384", "512x512"].map((sizes) => [logo, sizes]),
+    );
 
+    const { play, pause, stop } = MediaControls;
     const states: [Partial<PlaybackState>, MediaSessionPlaybackState][] = [
-      [{ playing: true, processingState: "buffering" }, "playing"],
-      [{ playing: false, processingState: "ready" }, "paused"],
-      [{ playing: false, processingState: "idle" }, "none"],
+      [{ playing: true, processingState: "buffering", controls: [pause, stop] }, "playing"],
+      [{ playing: false, processingState: "ready", controls: [play, stop] }, "paused"],
+      // A stop, a failed stream or the sleep timer's end: paused, not "none" (which lets the element decide).
+      [{ playing: false, processingState: "idle", controls: [play, stop] }, "paused"],
+      [INITIAL_PLAYBACK_STATE, "none"],
     ];
     for (const [state, shown] of states) {
       handler.playbackState.next({ ...handler.playbackState.value, ...state });

@@ -8,6 +8,8 @@ import type {
 } from "./background-audio";
 
 const ACTIONS: readonly MediaAction[] = ["play", "pause", "stop"];
+/** The catalog has one logo per station; each system surface picks the size it draws and scales it. */
+const ARTWORK_SIZES = [96, 128, 192, 256, 384, 512];
 
 /**
  * The Media Session API: the notification, lock screen and headset buttons call the handler, and the
@@ -46,11 +48,12 @@ function metadataOf(item: MediaItem | null): MediaMetadata | null {
   return new MediaMetadata({
     title: item.title,
     artist: item.artist,
-    artwork: item.artUri ? [{ src: item.artUri }] : [],
+    artwork: item.artUri ? ARTWORK_SIZES.map((size) => ({ src: item.artUri ?? "", sizes: `${size}x${size}` })) : [],
   });
 }
 
+/** Once anything has played, a stop, a failure or the sleep timer's end all show as paused, never playing. */
 function sessionStateOf(state: PlaybackState): MediaSessionPlaybackState {
   if (state.playing) return "playing";
-  return state.processingState === "idle" ? "none" : "paused";
+  return state.controls.length === 0 ? "none" : "paused";
 }

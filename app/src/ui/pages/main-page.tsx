@@ -10,9 +10,11 @@ import { useProvided } from "../../framework/di/providers-scope";
 import { useShowDialog } from "../../framework/navigation/dialog-layer";
 import { useCurrentTab, useRootNavigator } from "../../framework/navigation/navigator";
 import { StackView } from "../../framework/navigation/stack-view";
+import { AudioPlayerPageArgs } from "../../resources/route-arguments";
 import { SignUpDialog } from "../dialogs/sign-up-dialog";
 import { AppIcon } from "../icons/app-icon";
 import { ActivityIndicatorWidget } from "../widgets/activity-indicator-widget";
+import { AUDIO_PLAYER_BAR_HERO_TAG, AudioPlayerBar } from "../widgets/audio-player-bar";
 import { NoConnectivityNotificationWidget } from "../widgets/no-connectivity-notification-widget";
 import "./main-page.css";
 
@@ -67,7 +69,11 @@ export function MainPage() {
         ))}
         <ConnectivityBanner />
       </div>
-      {/* The mini player bar (AudioPlayerBar) goes here, docked above the bottom bar. */}
+      <AudioPlayerBar
+        onOpen={(station) =>
+          rootNavigator.push("/station-player", new AudioPlayerPageArgs(station, AUDIO_PLAYER_BAR_HERO_TAG))
+        }
+      />
       <nav className="main-page__bar" aria-label="Tabs">
         {items.map((item, index) => (
           <button

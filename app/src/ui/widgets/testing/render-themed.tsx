@@ -5,6 +5,7 @@ import { BottomNavigationBarCubit } from "../../../blocs/bottom-navigation-bar/b
 import { HydratedStorage } from "../../../framework/bloc/hydrated-storage";
 import { Container, lazy, type Provider } from "../../../framework/di/container";
 import { ProvidersScope } from "../../../framework/di/providers-scope";
+import { DialogLayer } from "../../../framework/navigation/dialog-layer";
 import {
   StandaloneNavigationScope,
   standaloneNavigationModel,
@@ -49,7 +50,9 @@ export function renderThemed(ui: ReactNode, { storedTheme, colorScheme, provider
       <ProvidersScope container={container}>
         <AppThemeScope colorSchemeService={service}>
           <SnackBarScope messenger={messenger}>
-            <StandaloneNavigationScope model={navigation}>{children}</StandaloneNavigationScope>
+            <StandaloneNavigationScope model={navigation}>
+              <DialogLayer>{children}</DialogLayer>
+            </StandaloneNavigationScope>
           </SnackBarScope>
         </AppThemeScope>
       </ProvidersScope>

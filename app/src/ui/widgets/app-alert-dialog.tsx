@@ -1,0 +1,52 @@
+import { type ReactNode, useEffect, useId, useRef } from "react";
+import "./app-alert-dialog.css";
+
+export interface AppAlertDialogProps {
+  title: string;
+  children: ReactNode;
+  /** The row of buttons at the bottom. */
+  actions: ReactNode;
+  /** Escape or the system back action; a tap outside does nothing. */
+  onCancel: () => void;
+}
+
+/**
+ * An iOS-style alert in a modal `<dialog>`: shown while mounted, focus kept inside, and focus handed back
+ * to where it was when it goes.
+ */
+export function AppAlertDialog({ title, children, actions, onCancel }: AppAlertDialogProps) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  const cancel = useRef(onCancel);
+  cancel.current = onCancel;
+
+  useEffect(() => {
+    const element = dialog.current;
+    if (!element) return;
+    const opener = element.ownerDocument.activeElement;
+    if (typeof element.showModal === "function") element.showModal();
+    else element.setAttribute("open", "");
+    const onCancelEvent = (event: Event) => {
+      event.preventDefault();
+      cancel.current();
+    };
+    element.addEventListener("cancel", onCancelEvent);
+    return () => {
+      element.removeEventListener("cancel", onCancelEvent);
+      if (typeof element.close === "function") element.close();
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, []);
+
+  return (
+    <dialog ref={dialog} className="app-alert-dialog" aria-labelledby={titleId}>
+      <div className="app-alert-dialog__surface">
+        <h2 id={titleId} className="app-alert-dialog__title">
+          {title}
+        </h2>
+        <div className="app-alert-dialog__content">{children}</div>
+        <div className="app-alert-dialog__actions">{actions}</div>
+      </div>
+    </dialog>
+  );
+}
