@@ -59,7 +59,8 @@ test.describe("playback through AppAudioHandler", () => {
     const session = await page.evaluate(() => ({
       title: navigator.mediaSession.metadata?.title,
       artist: navigator.mediaSession.metadata?.artist,
-      artwork: navigator.mediaSession.metadata?.artwork.map((art) => new URL(art.src).pathname),
+      // One logo, offered in several sizes.
+      artwork: [...new Set(navigator.mediaSession.metadata?.artwork.map((art) => new URL(art.src).pathname))],
       state: navigator.mediaSession.playbackState,
     }));
     expect(session).toEqual({ ...shown, artwork: [logo], state: "playing" });
