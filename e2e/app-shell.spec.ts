@@ -159,3 +159,17 @@ test("three pages deep and back with the browser's back; tabs keep their scroll;
   await page.getByRole("button", { name: "Go to Home" }).click();
   await expect(page).toHaveURL(/\/home$/);
 });
+
+for (const reducedMotion of ["no-preference", "reduce"] as const) {
+  test(`an opened page ${reducedMotion === "reduce" ? "appears at once under reduced motion" : "slides in"}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion });
+    await page.goto("/home");
+    await page.getByRole("button", { name: "Lakeside Radio", exact: true }).click({ timeout: 15_000 });
+    const opened = shownTabPage(page);
+    await expect(opened).toHaveClass(/stack-view__page--enter-side/);
+    const animations = await opened.evaluate((element) => element.getAnimations().length);
+    expect(animations).toBe(reducedMotion === "reduce" ? 0 : 1);
+  });
+}
