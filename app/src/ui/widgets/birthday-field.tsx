@@ -65,6 +65,7 @@ export function BirthdayField({ id, value, onPick, today = () => new Date() }: B
         ref={picker}
         className="birthday-field__picker"
         type="date"
+        autoComplete="bday"
         tabIndex={-1}
         aria-label="Birthday picker"
         min={toDateInputValue(FIRST_DATE)}
