@@ -141,6 +141,12 @@ test("sign up in four steps, verify from the mailbox, edit the profile, log out 
   await expect(page.getByText("Ada", { exact: true })).toBeVisible();
   await expect(page.getByText("Unverified")).toHaveCount(0);
   await inBothThemes(page, "settings");
+  // Wide screens: the rows stay at most 600 wide, centred.
+  await page.setViewportSize({ width: 1000, height: 800 });
+  const rows = await page.locator(".account-page__body").boundingBox();
+  expect([Math.round(rows?.width ?? 0), Math.round(rows?.x ?? 0)]).toEqual([600, 200]);
+  await inBothThemes(page, "settings-1000");
+  await page.setViewportSize({ width: 360, height: 800 });
   await button(page, "Permissions").click();
   await expect(page.getByRole("dialog", { name: "Permissions" })).toContainText("Chrome on Android");
   await inBothThemes(page, "permissions");

@@ -49,6 +49,14 @@ describe("SettingsPage", () => {
     expect(screen.getByText("View profile")).toBeDefined();
   });
 
+  it("shows a very long, right-to-left or markup-like name as plain text in the clamped header", () => {
+    const long = `${"ش".repeat(5000)}😀${"w".repeat(5000)}`;
+    const { userBloc } = renderAccountScreen(<SettingsPage />, { user: held(ada.copyWith({ name: long })) });
+    expect(screen.getByText(long).className).toContain("settings-page__name");
+    act(() => userBloc.set(held(ada.copyWith({ name: "<b>Ada</b>" }))));
+    expect(screen.getByText("<b>Ada</b>").querySelector("b")).toBeNull();
+  });
+
   it("badges an unverified account until it is verified, and names the theme setting", () => {
     const { authBloc } = renderAccountScreen(<SettingsPage />, { auth: new AuthState(S.initial, true, false) });
     expect(within(button(/^Account/)).getByText("Unverified")).toBeDefined();
