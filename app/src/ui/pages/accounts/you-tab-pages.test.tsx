@@ -171,6 +171,21 @@ describe("AccountPage", () => {
     expect(authBloc.added).toEqual([new AuthReAuthenticateToDelete(AuthProvider.google)]);
   });
 
+  it("a sheet takes the focus, keeps Tab inside, closes on Escape and gives the focus back", async () => {
+    const user = userEvent.setup();
+    renderAccountScreen(<AccountPage />, { user: held(ada), auth: verified() });
+    await user.click(button("Change Password"));
+    const sheet = screen.getByRole("dialog", { name: "Change Password" });
+    expect(document.activeElement).toBe(within(sheet).getByRole("button", { name: "Cancel" }));
+    for (let step = 0; step < 6; step += 1) {
+      await user.tab();
+      expect(sheet.contains(document.activeElement)).toBe(true);
+    }
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.activeElement).toBe(button("Change Password"));
+  });
+
   it("saving the e-mail unchanged sends nothing; a new one is trimmed and sent busy", async () => {
     const user = userEvent.setup();
     const { authBloc, appState } = renderAccountScreen(<AccountPage />, { user: held(ada), auth: verified() });
