@@ -20,6 +20,8 @@ interface StationRecord {
 }
 
 async function seriousViolations(page: Page): Promise<string[]> {
+  // The mini player's song texts cross-fade; their in-between opacity would throw off the contrast check.
+  await expect(page.locator(".cross-fade__layer--in, .cross-fade__layer--out")).toHaveCount(0);
   // @axe-core/playwright is typed against its own copy of playwright-core; the page is the same at run time.
   const { violations } = await new AxeBuilder({ page: page as never })
     .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
@@ -139,5 +141,103 @@ test.describe("the You tab", () => {
       expect(await seriousViolations(app)).toEqual([]);
     }
     expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe("scheduled stations", () => {
+  test("a station scheduled from the player shows on You and is cancelled from the list", async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const station = (await (await request.get("/api/public/station/random")).json()) as StationRecord;
+    await signUp(page, request, "Cy");
+    await page.goto(`/station/${station.id}/player`);
+    await page.getByRole("button", { name: "Station scheduler" }).click();
+    await page.getByRole("dialog", { name: "Scheduled Time" }).getByRole("button", { name: "OK" }).click();
+    const week = page.getByRole("dialog", { name: "Scheduled Days of the Week (Repeating)" });
+    await week.getByRole("button", { name: "Monday" }).click();
+    await week.getByRole("button", { name: "Wednesday" }).click();
+    await week.getByRole("button", { name: "Set" }).click();
+    await expect(page.locator(".snack-bar-view").last()).toContainText("Station added to Scheduler.");
+
+    await page.goto("/you");
+    const row = page.getByRole("list", { name: "Scheduled Stations" });
+    await expect(row.getByRole("button")).toHaveCount(1);
+    await page.getByRole("button", { name: "See All" }).last().click();
+    await expect(page).toHaveURL(/\/you\/play-schedules$/);
+    const list = page.getByRole("list", { name: "Scheduled Stations" });
+    await expect(list).toContainText(/Mon, Wed · \d{1,2}:\d{2}/);
+
+    for (const theme of themes) {
+      await chooseTheme(page, theme);
+      await page.goto("/you/play-schedules");
+      await expect(list.getByRole("listitem")).toHaveCount(1);
+      await shoot(page, "play-schedules-page", theme);
+      expect(await seriousViolations(page)).toEqual([]);
+    }
+
+    await list.getByRole("button", { name: /^Cancel the schedule of / }).click();
+    // The list is empty, so the page closes itself.
+    await expect(page).toHaveURL(/\/you$/);
+    await expect(page.getByRole("heading", { name: "Favourites" })).toBeVisible();
+    await expect(page.getByText("Scheduled Stations")).toHaveCount(0);
+  });
+});
+
+test.describe("About", () => {
+  test("shows the version, opens the privacy policy, and the contact message reaches the mailbox", async ({
+    page,
+    context,
+    request,
+  }) => {
+    const email = await signUp(page, request, "Bea");
+    const pageErrors: string[] = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+    await page.goto("/you/about");
+    await expect(page.getByRole("heading", { name: "About" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Contact Us" })).toBeVisible();
+    await expect(page.getByText("Version").locator("..")).toContainText(/\d+\.\d+\.\d+/);
+
+    const opened = context.waitForEvent("page");
+    await page.getByRole("button", { name: "Privacy Policy" }).click();
+    const policy = await opened;
+    await expect(policy.getByRole("heading", { name: "Privacy policy" })).toBeVisible();
+    expect(await policy.evaluate(() => window.opener)).toBeNull();
+    await policy.close();
+
+    for (const theme of themes) {
+      await chooseTheme(page, theme);
+      await page.goto("/you/about");
+      await page.getByRole("button", { name: "Contact Us" }).click();
+      const dialog = page.getByRole("dialog", { name: "Contact Us" });
+      await expect(dialog.getByLabel("Email")).toHaveValue(email);
+      await dialog.getByRole("button", { name: "Send" }).click();
+      await expect(dialog.getByText("Required field.")).toBeVisible();
+      await shoot(page, "contact-us-dialog", theme);
+      expect(await seriousViolations(page)).toEqual([]);
+      await dialog.getByRole("button", { name: "Cancel" }).click();
+      await expect(dialog).toHaveCount(0);
+      await shoot(page, "about-page", theme);
+      expect(await seriousViolations(page)).toEqual([]);
+    }
+
+    const message = `Hello from Bea ${Date.now()}\nBcc: everyone@example.com\n<b>not bold</b>`;
+    await page.getByRole("button", { name: "Contact Us" }).click();
+    await page.getByRole("dialog", { name: "Contact Us" }).getByLabel("Message").fill(`  ${message}  `);
+    await page.getByRole("dialog", { name: "Contact Us" }).getByRole("button", { name: "Send" }).click();
+    await expect(page.getByText("Email successfully sent!")).toBeVisible();
+    const mail = (await mailbox(request)).find((entry) => entry.kind === "contact" && entry.from === email);
+    expect(mail).toMatchObject({ to: "hello@wavelark.app", text: message.slice(0, 256) });
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("the relay sends only to the contact address", async ({ request }) => {
+    const answer = await request.post("/v3/smtp/email", {
+      data: {
+        to: [{ email: "someone@else.example" }],
+        templateId: 10,
+        params: { "contact.EMAIL": "a@b.co", "contact.MESSAGE": "Hi" },
+      },
+    });
+    expect(answer.status()).toBe(403);
+    expect((await answer.json()).message).toContain("only sends to the contact address");
   });
 });
