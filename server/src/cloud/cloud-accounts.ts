@@ -5,6 +5,7 @@ import { AuthError } from "./auth-errors.ts";
 import type { CloudDb } from "./cloud-database.ts";
 import type { CloudMail } from "./cloud-mailer.ts";
 import { DEFAULT_THROTTLE, SignInThrottle, type ThrottleLimits } from "./sign-in-throttle.ts";
+import type { SocialProviderName, SocialProviderSettings } from "./social-settings.ts";
 
 /** The signed-in account as the app sees it. */
 export interface AccountView {
@@ -31,7 +32,14 @@ export interface CloudAccountsOptions {
   readonly send: (mail: CloudMail) => Promise<void>;
   readonly appName: string;
   readonly throttle?: ThrottleLimits;
+  readonly socialProviders?: SocialProviderSettings;
+  /** Where providers send the listener back to (the redirect address registered with them). */
+  readonly authBaseUrl?: string;
 }
+
+/** Where a social sign-in ends, in the popup, before the app takes over. */
+export const SOCIAL_FINISH_PATH = "/cloud/auth/social/finish";
+const SOCIAL_CODE_VALID_MS = 60_000;
 
 const RECENT_SIGN_IN_MS = 5 * 60_000;
 const SESSION_VALID_S = 365 * 24 * 60 * 60;
@@ -45,7 +53,8 @@ const MAX_EMAIL_LENGTH = 254;
 function makeAuth(options: CloudAccountsOptions, mailed: Map<string, string>) {
   return betterAuth({
     database: options.db,
-    baseURL: "http://localhost",
+    baseURL: options.authBaseUrl ?? "http://localhost",
+    socialProviders: options.socialProviders ?? {},
     basePath: "/cloud/auth",
     secret: options.secret,
     logger: { disabled: true },
@@ -82,6 +91,7 @@ type AuthContext = Awaited<Auth["$context"]>;
  */
 export class CloudAccounts {
   readonly #throttle: SignInThrottle;
+  readonly #socialCodes = new Map<string, { token: string; expiresAt: number }>();
   readonly #session;
   readonly #user;
 
@@ -163,6 +173,44 @@ export class CloudAccounts {
         this.#throttle.failed(account, address);
       throw error;
     }
+  }
+
+  isSocialProvider(name: string): name is SocialProviderName {
+    return Object.hasOwn(this.options.socialProviders ?? {}, name);
+  }
+
+  /** The provider's sign-in address and the state cookies that must go with the listener there. */
+  async socialStart(provider: SocialProviderName): Promise<{ location: string; cookies: string[] }> {
+    const response = await this.auth.api.signInSocial({
+      body: { provider, callbackURL: SOCIAL_FINISH_PATH, errorCallbackURL: SOCIAL_FINISH_PATH, disableRedirect: true },
+      asResponse: true,
+    });
+    const { url } = (await response.json()) as { url?: string };
+    if (!url) throw new AuthError("auth/operation-not-allowed");
+    return { location: url, cookies: response.headers.getSetCookie() };
+  }
+
+  /** The accounts library's own answer to a provider's callback. */
+  handleProviderCallback(request: Request): Promise<Response> {
+    return this.auth.handler(request);
+  }
+
+  /** After a provider's callback: a one-time code for the app to trade for the new sign-in, or null. */
+  async socialFinish(headers: Headers): Promise<string | null> {
+    const found = await this.auth.api.getSession({ headers });
+    if (!found) return null;
+    this.#stamp(found.session.token);
+    const code = randomBytes(30).toString("base64url");
+    this.#socialCodes.set(code, { token: found.session.token, expiresAt: this.options.now() + SOCIAL_CODE_VALID_MS });
+    return code;
+  }
+
+  /** Trades a one-time code of a finished social sign-in for its session, once. */
+  socialExchange(code: unknown): { token: string; account: AccountView } {
+    const found = typeof code === "string" ? this.#socialCodes.get(code) : undefined;
+    if (found) this.#socialCodes.delete(code as string);
+    if (!found || found.expiresAt < this.options.now()) throw new AuthError("auth/invalid-credential");
+    return { token: found.token, account: this.current(found.token).account };
   }
 
   async signOut(token: string | undefined): Promise<void> {

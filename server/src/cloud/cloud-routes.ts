@@ -102,6 +102,7 @@ export function registerCloudRoutes(app: FastifyInstance, parts: CloudRouteParts
   });
   authRoute("apply-code", (_request, input) => accounts.applyCode(input.code));
   authRoute("confirm-reset", (_request, input) => accounts.confirmReset(input.code, input.newPassword), true);
+  authRoute("social/exchange", async (_request, input) => accounts.socialExchange(input.code));
   authRoute("update-email", async (request, input) => ({
     account: await accounts.updateEmail(bearer(request), input.email),
   }));

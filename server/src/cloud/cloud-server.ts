@@ -14,6 +14,8 @@ import { LiveHub } from "./live-hub.ts";
 import { guardMailbox } from "./mailbox-guard.ts";
 import { secretFile } from "./secret-file.ts";
 import type { ThrottleLimits } from "./sign-in-throttle.ts";
+import { registerSocialRoutes } from "./social-routes.ts";
+import { readSocialProviders } from "./social-settings.ts";
 
 const HEARTBEAT_MS = 30_000;
 
@@ -31,6 +33,8 @@ export interface CloudOptions {
   readonly now: () => number;
   readonly publicUrl: () => string;
   readonly throttle?: ThrottleLimits;
+  /** The social providers' settings; from the environment when absent. */
+  readonly env?: NodeJS.ProcessEnv;
 }
 
 /**
@@ -44,6 +48,9 @@ export function registerCloud(
   options: CloudOptions,
 ): void {
   const paths = cloudPaths(settings);
+  const socialProviders = readSocialProviders(options.env ?? process.env);
+  // Providers send the listener back here: the address registered with them.
+  const authBaseUrl = settings.publicUrl ?? `http://localhost:${settings.port}`;
   guardMailbox(app, secretFile(paths.adminToken));
   app.register(async (scope) => {
     const db = openCloudDatabase(paths.database);
@@ -56,12 +63,15 @@ export function registerCloud(
       send: cloudMailer(settings, outbox),
       appName: "Wavelark",
       throttle: options.throttle,
+      socialProviders,
+      authBaseUrl,
     });
     const documents = new DocumentStore(db, options.now);
     const live = new LiveHub(documents, accounts);
     const heartbeat = setInterval(() => live.heartbeat(), HEARTBEAT_MS);
     scope.addHook("onClose", () => clearInterval(heartbeat));
     await scope.register(websocket, { options: { maxPayload: 64 * 1024 } });
+    registerSocialRoutes(scope, accounts, authBaseUrl);
     registerCloudRoutes(scope, {
       accounts,
       documents,

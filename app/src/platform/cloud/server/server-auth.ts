@@ -9,13 +9,15 @@ import {
 } from "../cloud-auth";
 import { ServerCloudError, type ServerHttp } from "./server-http";
 import type { SessionStore, StoredSession } from "./session-store";
+import type { SocialPopup } from "./social-popup";
 
 const NETWORK_FAILED = "A network error (such as timeout, interrupted connection or unreachable host) has occurred.";
-const PROVIDER_NAMES: Record<SocialProviderId, string> = {
-  "google.com": "Google",
-  "apple.com": "Apple",
-  "facebook.com": "Facebook",
-  "twitter.com": "Twitter",
+const TOKENS_ON_SERVER = "held by the Wavelark server";
+const PROVIDERS: Record<SocialProviderId, { readonly name: string; readonly label: string }> = {
+  "google.com": { name: "google", label: "Google" },
+  "apple.com": { name: "apple", label: "Apple" },
+  "facebook.com": { name: "facebook", label: "Facebook" },
+  "twitter.com": { name: "twitter", label: "Twitter" },
 };
 
 interface SignedIn {
@@ -28,6 +30,7 @@ export interface ServerAuthOptions {
   readonly sessions: SessionStore;
   /** The app's page that mail links lead back to. */
   readonly actionPath: () => string;
+  readonly socialPopup: SocialPopup;
 }
 
 function authError(error: unknown): CloudAuthError {
@@ -102,12 +105,29 @@ export class ServerAuth implements CloudAuth {
     return this.#signedIn(signedIn);
   }
 
+  /**
+   * The provider's sign-in runs in a popup on the server, which keeps the provider's tokens; the app
+   * trades the popup's one-time code for a sign-in of its own.
+   */
   async signInWithProvider(request: SocialSignInRequest): Promise<SocialSignIn> {
-    const name = PROVIDER_NAMES[request.providerId];
-    throw new CloudAuthError(
-      "auth/operation-not-allowed",
-      `${name} sign-in is not set up on this Wavelark server. Sign in with email and password.`,
-    );
+    const { name, label } = PROVIDERS[request.providerId];
+    const outcome = await this.options.socialPopup(this.options.http.url(`/cloud/auth/social/${name}/start`));
+    if ("error" in outcome) {
+      if (outcome.error === "not-configured") {
+        throw new CloudAuthError(
+          "auth/operation-not-allowed",
+          `${label} sign-in is not set up on this Wavelark server. Sign in with email and password.`,
+        );
+      }
+      throw new CloudAuthError("auth/internal-error", `${label} sign-in did not finish (${outcome.error}).`);
+    }
+    await this.ready();
+    const signedIn = await this.#call<SignedIn>("social/exchange", { code: outcome.code }, null);
+    const account = this.#signedIn(signedIn);
+    // The provider's tokens stay on the server (so they are only marked here); the profile the app reads
+    // (the picture) is the account's.
+    const picture = { data: account.photoUrl === null ? {} : { url: account.photoUrl } };
+    return { account, accessToken: TOKENS_ON_SERVER, secret: TOKENS_ON_SERVER, profile: { picture } };
   }
 
   async signOutOfProvider(_providerId: SocialProviderId): Promise<void> {

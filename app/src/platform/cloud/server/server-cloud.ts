@@ -6,6 +6,7 @@ import { ServerDocuments } from "./server-documents";
 import { ServerFiles } from "./server-files";
 import { ServerHttp } from "./server-http";
 import { LocalStorageSessionStore, type SessionStore } from "./session-store";
+import { openSocialPopup, type SocialPopup } from "./social-popup";
 
 export interface ServerCloudOptions {
   /** The server's origin; the page's own by default. */
@@ -15,6 +16,8 @@ export interface ServerCloudOptions {
   readonly sessions?: SessionStore;
   /** The app's page that mail links open; the current page by default. */
   readonly actionPath?: () => string;
+  /** Runs a social sign-in's pages; a browser popup by default. */
+  readonly socialPopup?: SocialPopup;
 }
 
 /** The Wavelark server as the cloud: accounts, documents and pictures shared by every device. */
@@ -36,6 +39,7 @@ export class ServerCloud implements Cloud {
         http,
         sessions: options.sessions ?? new LocalStorageSessionStore(),
         actionPath: options.actionPath ?? (() => globalThis.location?.pathname ?? "/"),
+        socialPopup: options.socialPopup ?? openSocialPopup,
       },
       ready,
     );

@@ -4,6 +4,7 @@ import type { Cloud } from "../cloud";
 import type { LiveSocket } from "../server/live-channel";
 import { ServerCloud } from "../server/server-cloud";
 import { MemorySessionStorage } from "../server/session-store";
+import type { SocialPopupOutcome } from "../server/social-popup";
 import type { CloudUnderTest, SentMail } from "./cloud-under-test";
 
 /** What the server's test helper gives (imported at run time: the server is another workspace). */
@@ -13,6 +14,14 @@ interface CloudTestServer {
   mails(): SentMail[];
   restart(): Promise<void>;
   cleanup(): Promise<void>;
+}
+
+/** A popup that only opens the first page: enough for a server without provider settings. */
+async function pageOutcome(url: string): Promise<SocialPopupOutcome> {
+  const page = await (await fetch(url, { redirect: "manual" })).text();
+  const message = /postMessage\((\{.*?\}), location\.origin\)/.exec(page)?.[1];
+  if (!message) throw new Error(`The sign-in page sent no outcome: ${page.slice(0, 200)}`);
+  return (JSON.parse(message) as { wavelarkSocial: SocialPopupOutcome }).wavelarkSocial;
 }
 
 const SERVER_HELPER = "../../../../../server/src/cloud/testing/cloud-test-server.ts";
@@ -38,6 +47,7 @@ export async function serverCloudUnderTest(env: Record<string, string> = {}): Pr
       sessions: storage.tab(),
       webSocket: (url) => new WebSocket(url) as unknown as LiveSocket,
       actionPath: () => "/",
+      socialPopup: pageOutcome,
     });
     open.add(cloud);
     return cloud;
