@@ -35,6 +35,11 @@ export class StationSearchHelper {
     return text;
   }
 
+  /** Works out the search texts ahead of the first keystroke. */
+  static prepare(stations: Iterable<Station>): void {
+    for (const station of stations) StationSearchHelper.searchText(station);
+  }
+
   /** The matching stations, in the order given. */
   static filter(stations: Iterable<Station>, query: string): Station[] {
     const needle = normalize(query);

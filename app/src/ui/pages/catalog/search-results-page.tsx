@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo } from "react";
+import { useDeferredValue, useEffect, useMemo } from "react";
 import { BrandsBloc } from "../../../blocs/brands/brands-bloc";
 import { useBlocState } from "../../../framework/bloc/use-bloc";
 import { useProvided } from "../../../framework/di/providers-scope";
@@ -14,6 +14,11 @@ import { SearchResultsArea } from "./search-results-area";
 export function SearchResultsPage() {
   const brands = useBlocState(useProvided(BrandsBloc));
   const [query, setQuery] = useSearchQuery();
+  // The first keystroke over a large catalog then only compares texts.
+  useEffect(() => {
+    const timer = setTimeout(() => StationSearchHelper.prepare(brands.stationsMap.values()));
+    return () => clearTimeout(timer);
+  }, [brands.stationsMap]);
   // Typing stays responsive over a large catalog: the list follows the field when there is time.
   const shownQuery = useDeferredValue(query);
   const results = useMemo(
