@@ -169,7 +169,8 @@ for (const reducedMotion of ["no-preference", "reduce"] as const) {
     await page.getByRole("button", { name: "Lakeside Radio", exact: true }).click({ timeout: 15_000 });
     const opened = shownTabPage(page);
     await expect(opened).toHaveClass(/stack-view__page--enter-side/);
-    const animations = await opened.evaluate((element) => element.getAnimations().length);
-    expect(animations).toBe(reducedMotion === "reduce" ? 0 : 1);
+    // The animation's name, not its running instance: a 300 ms slide may be over before a busy machine looks.
+    const animation = await opened.evaluate((element) => getComputedStyle(element).animationName);
+    expect(animation).toBe(reducedMotion === "reduce" ? "none" : "stack-view-in-side");
   });
 }
