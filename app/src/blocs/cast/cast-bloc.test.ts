@@ -93,6 +93,21 @@ describe("CastBloc", () => {
       });
     });
 
+    it("stays loading when the search fails, the error going to the holder's error hook", async () => {
+      const s = setup();
+      s.port.discover = () => Promise.reject(new Error("The Cast bridge answered 404 Not Found"));
+      const hooked: unknown[] = [];
+      const onError = vi.spyOn(s.bloc as unknown as { onError(error: unknown): void }, "onError");
+      onError.mockImplementation((error) => hooked.push(error));
+      await runBlocTest<CastBloc, CastState>({
+        build: () => s.bloc,
+        act: (bloc) => bloc.add(new CastStarted()),
+        advanceTime,
+        expect: [new CastState(CastStatus.loading)],
+        verify: () => expect(String(hooked[0])).toContain("404"),
+      });
+    });
+
     it("keeps the status and the previous list while a refresh searches, then shows the new list", async () => {
       const s = setup({ passes: [[livingRoom], [kitchen]] });
       let first: CastState | undefined;
