@@ -134,4 +134,22 @@ describe("server cloud", () => {
       "Google sign-in is not set up on this Wavelark server. Sign in with email and password.",
     );
   });
+
+  it("keeps two accounts apart: neither reads, watches, writes or deletes the other's documents and picture", async () => {
+    subject = await serverCloudUnderTest();
+    const ada = await signUp(subject.cloud);
+    await subject.cloud.documents.setDocument(`users/${ada.uid}`, { name: "Ada" });
+    await subject.cloud.files.putFile(`${ada.uid}/profile_picture`, new Blob([new Uint8Array([255, 216, 255])]));
+    const bobDevice = await subject.openDevice();
+    await bobDevice.auth.createAccountWithEmailAndPassword("bob@example.com", PASSWORD);
+    const denied = MESSAGES.permissionDenied;
+    expect(await failure(bobDevice.documents.getDocument(`users/${ada.uid}`))).toBe(denied);
+    expect(await failure(bobDevice.documents.setDocument(`users/${ada.uid}`, { name: "Bob" }))).toBe(denied);
+    expect(await failure(bobDevice.documents.deleteDocument(`users/${ada.uid}`))).toBe(denied);
+    expect(await failure(bobDevice.documents.updateDocument(`users/${ada.uid}`, { name: "Bob" }))).toBe(denied);
+    expect(await failure(bobDevice.files.deleteFile(`${ada.uid}/profile_picture`))).toMatch(/does not have permission/);
+    const watched = record(bobDevice.documents.watchCollection(`user_data/${ada.uid}/favorites`));
+    await until(() => watched.errors.length === 1, "the refused query");
+    expect(await subject.cloud.documents.getDocument(`users/${ada.uid}`)).toEqual({ name: "Ada" });
+  });
 });
