@@ -144,6 +144,35 @@ test.describe("the You tab", () => {
   });
 });
 
+test.describe("favourites from the player", () => {
+  test("two stations favourited in the player show on You, newest first; the page fits a wide screen", async ({
+    page,
+    request,
+  }) => {
+    const top = ((await (await request.get("/api/public/station/top")).json()) as StationRecord[])
+      .filter((station) => /^[\w ]+$/.test(station.name))
+      .slice(0, 2);
+    await signUp(page, request, "Dee");
+    for (const station of top) {
+      await page.goto(`/station/${station.id}/player`);
+      const favourite = page.getByRole("button", { name: "Favourite", exact: true });
+      await favourite.click();
+      await expect(favourite).toHaveAttribute("aria-pressed", "true");
+    }
+    await page.goto("/you");
+    const favourites = page.getByRole("list", { name: "Favourites" }).getByRole("button");
+    await expect(favourites).toHaveCount(2);
+    const names = await favourites.allTextContents();
+    expect(names.map((text) => top.findIndex((station) => text.includes(station.name)))).toEqual([1, 0]);
+
+    await page.setViewportSize({ width: 1000, height: 800 });
+    const content = await page.locator(".you-page__content").boundingBox();
+    expect(content?.width).toBeLessThanOrEqual(600);
+    expect(Math.abs((content?.x ?? 0) * 2 + (content?.width ?? 0) - 1000)).toBeLessThan(2);
+    await page.screenshot({ path: join(screenshots, "you-page-light-1000.png"), animations: "disabled" });
+  });
+});
+
 test.describe("scheduled stations", () => {
   test("a station scheduled from the player shows on You and is cancelled from the list", async ({ page, request }) => {
     test.setTimeout(90_000);
