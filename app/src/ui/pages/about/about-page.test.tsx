@@ -186,6 +186,17 @@ describe("AboutPage", () => {
     expect(screen.queryByRole("button", { name: "Send" })).toBeNull();
   });
 
+  it("keeps a pasted message of 100,000 characters to the field's 256, and its markup as text", async () => {
+    const { sent } = await renderAbout(ada);
+    await userEvent.click(screen.getByRole("button", { name: "Contact Us" }));
+    await userEvent.click(field("Message"));
+    await userEvent.paste(`<b>Bcc: x@y.z</b>${"m".repeat(100_000)}`);
+    expect(field("Message").value).toHaveLength(256);
+    await userEvent.click(screen.getByRole("button", { name: "Send" }));
+    expect(sent[0]?.message).toMatch(/^<b>Bcc: x@y\.z<\/b>m+$/);
+    expect(sent[0]?.message).toHaveLength(256);
+  });
+
   it("cancel closes the dialog and sends nothing", async () => {
     const { sent } = await renderAbout(ada);
     await userEvent.click(screen.getByRole("button", { name: "Contact Us" }));
