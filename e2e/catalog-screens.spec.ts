@@ -89,6 +89,18 @@ test("browse Home → brand → genre → stations and hear a station", async ({
     .not.toBe("");
 });
 
+test("a station whose stream fails says why, and the next station plays", async ({ page }) => {
+  await watchMediaElements(page);
+  await page.route("**/streams/**", (route) => route.fulfill({ status: 404, body: "" }));
+  await page.goto("/home");
+  const whatsNew = page.getByRole("list", { name: "What's New?" }).getByRole("button");
+  await whatsNew.first().click({ timeout: 15_000 });
+  await expect(page.locator(".snack-bar-view--error")).toContainText("404", { timeout: 15_000 });
+  await page.unroute("**/streams/**");
+  await whatsNew.nth(1).click();
+  await expect.poll(() => streamTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+});
+
 test("at 1000 px the brand grid is 600 wide and centred", async ({ page }) => {
   await page.setViewportSize({ width: 1000, height: 800 });
   await page.goto("/home");

@@ -2,7 +2,7 @@
 // benchmark; ?list=plain draws every result card instead of the virtualised list, as the baseline.
 import { useDeferredValue, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { from } from "rxjs";
+import { from, NEVER } from "rxjs";
 import { AppThemeCubit } from "../../blocs/app-theme/app-theme-cubit";
 import { AudioPlayerBloc } from "../../blocs/audio-player/audio-player-bloc";
 import { BottomNavigationBarCubit } from "../../blocs/bottom-navigation-bar/bottom-navigation-bar-cubit";
@@ -125,7 +125,7 @@ const container = new Container([
     lazy(AppThemeCubit, () => new AppThemeCubit()),
     lazy(BottomNavigationBarCubit, () => new BottomNavigationBarCubit()),
     lazy(BrandsBloc, () => brandsBloc),
-    lazy(AudioPlayerBloc, () => ({ add: () => {} }) as unknown as AudioPlayerBloc),
+    lazy(AudioPlayerBloc, () => ({ add: () => {}, state$: NEVER }) as unknown as AudioPlayerBloc),
     lazy(YouBloc, () => ({ add: () => {} }) as unknown as YouBloc),
     lazy(UserBloc, () => ({ state: { user: undefined } }) as unknown as UserBloc),
   ],

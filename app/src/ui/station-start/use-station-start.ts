@@ -4,7 +4,10 @@ import { AudioPlayerSetStation } from "../../blocs/audio-player/audio-player-eve
 import { UserBloc } from "../../blocs/user/user-bloc";
 import { YouBloc } from "../../blocs/you/you-bloc";
 import { useProvided } from "../../framework/di/providers-scope";
+import { MessageType, SnackBarHelper } from "../../helpers/snack-bar-helper";
 import type { Station } from "../../models/station";
+import { useSnackBarMessenger } from "../widgets/snack-bar-scope";
+import { watchFailedStart } from "./failed-start-watch";
 import { runStationStart, type StationStartTargets } from "./station-start";
 
 /** The app's holders as the station start's targets. */
@@ -22,8 +25,18 @@ export function useStationStartTargets(): StationStartTargets {
   );
 }
 
-/** What a station card's tap runs. */
+/** What a station card's tap runs; a stream that cannot be played is reported as an error message. */
 export function useStationStart(): (station: Station) => void {
   const targets = useStationStartTargets();
-  return useMemo(() => (station: Station) => runStationStart(station, targets), [targets]);
+  const audioPlayerBloc = useProvided(AudioPlayerBloc);
+  const messenger = useSnackBarMessenger();
+  return useMemo(
+    () => (station: Station) => {
+      watchFailedStart(audioPlayerBloc, station, (reason) =>
+        SnackBarHelper.showMessage(messenger, reason, MessageType.error),
+      );
+      runStationStart(station, targets);
+    },
+    [targets, audioPlayerBloc, messenger],
+  );
 }

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AudioPlayerState, AudioPlayerStatus } from "../../../blocs/audio-player/audio-player-state";
 import { BrandsRefreshed, BrandsStarted } from "../../../blocs/brands/brands-event";
 import { BrandsStatus } from "../../../blocs/brands/brands-state";
 import { FeaturedRefreshed, FeaturedStarted } from "../../../blocs/featured/featured-event";
@@ -124,6 +125,48 @@ describe("HomePage", () => {
       expect(screen.queryByRole("progressbar", { name: "Refreshing" })).toBeNull();
     },
   );
+});
+
+describe("a station that cannot be played", () => {
+  const REASON = "The stream answered 404 Not Found.";
+  const playerState = (station: Station, changes: { isLoading?: boolean; isPlaying?: boolean; error?: string }) =>
+    new AudioPlayerState(
+      AudioPlayerStatus.initial,
+      station,
+      undefined,
+      changes.isLoading ?? false,
+      changes.isPlaying ?? false,
+      1,
+      false,
+      changes.error ?? "",
+    );
+
+  it.each([
+    [
+      "a load that fails says why",
+      [{ error: "An earlier reason", isLoading: true }, { isLoading: false }, { isLoading: true }, { error: REASON }],
+      [REASON],
+    ],
+    ["a load that plays says nothing", [{ isLoading: true }, { isPlaying: true }, { error: REASON }], []],
+    ["a reason left from before the load says nothing", [{ error: "An earlier reason" }], []],
+  ])("%s", async (_case, states, expected) => {
+    const rig = renderHome(FeaturedStatus.complete, { whatsNew: stations(10, 1) });
+    const shown = vi.spyOn(rig.messenger, "show");
+    await userEvent.click(within(screen.getByRole("list", { name: "What's New?" })).getByRole("button"));
+    const [station] = rig.played;
+    for (const changes of states) act(() => rig.audioStates.next(playerState(station, changes)));
+    expect(shown.mock.calls.map(([message]) => message.text)).toEqual(expected);
+  });
+
+  it("stops watching once another station is set", async () => {
+    const rig = renderHome(FeaturedStatus.complete, { whatsNew: stations(10, 2) });
+    const shown = vi.spyOn(rig.messenger, "show");
+    await userEvent.click(within(screen.getByRole("list", { name: "What's New?" })).getAllByRole("button")[0]);
+    act(() => rig.audioStates.next(playerState(rig.played[0], { isLoading: true })));
+    act(() => rig.audioStates.next(playerState(stations(11, 1)[0], { isLoading: true })));
+    act(() => rig.audioStates.next(playerState(rig.played[0], { error: REASON })));
+    expect(shown).not.toHaveBeenCalled();
+  });
 });
 
 describe("pull to refresh", () => {

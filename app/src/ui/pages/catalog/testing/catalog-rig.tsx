@@ -1,9 +1,10 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { NEVER } from "rxjs";
+import { NEVER, Subject } from "rxjs";
 import { vi } from "vitest";
 import { AppThemeCubit } from "../../../../blocs/app-theme/app-theme-cubit";
 import { AudioPlayerBloc } from "../../../../blocs/audio-player/audio-player-bloc";
+import type { AudioPlayerState } from "../../../../blocs/audio-player/audio-player-state";
 import { BottomNavigationBarCubit } from "../../../../blocs/bottom-navigation-bar/bottom-navigation-bar-cubit";
 import { BrandsBloc } from "../../../../blocs/brands/brands-bloc";
 import { BrandsState, type BrandsStatus } from "../../../../blocs/brands/brands-state";
@@ -86,7 +87,7 @@ export function catalogTestProviders(): Provider<unknown>[] {
     lazy(BrandRepository, () => brandRepository),
     lazy(BrandsBloc, () => new BrandsBloc(brandRepository)),
     lazy(FeaturedBloc, () => new FeaturedBloc(featuredRepository as unknown as FeaturedRepository)),
-    lazy(AudioPlayerBloc, () => ({ add: () => {} }) as unknown as AudioPlayerBloc),
+    lazy(AudioPlayerBloc, () => ({ add: () => {}, state$: NEVER }) as unknown as AudioPlayerBloc),
     lazy(YouBloc, () => quietYouBloc()),
     lazy(UserBloc, () => ({ state: { user: undefined } }) as unknown as UserBloc),
   ];
@@ -127,6 +128,8 @@ export class CatalogRig {
   readonly navigation = new NavigationModel({ root: emptyTable("/"), tabs: [emptyTable("/home")] });
   readonly navigator = { push: vi.spyOn(this.navigation, "push"), pop: vi.spyOn(this.navigation, "pop") };
   readonly played: Station[] = [];
+  /** What the player holder tells the screens, sent by the test. */
+  readonly audioStates = new Subject<AudioPlayerState>();
   readonly youEvents: unknown[] = [];
   readonly analytics = new InMemoryAnalytics();
   readonly logs = vi.spyOn(FirebasePlayedStationLogsService, "addPlayedStationLog").mockImplementation(() => {});
@@ -146,7 +149,10 @@ export class CatalogRig {
       getMostPopularStream: () => NEVER,
     };
     this.featuredBloc = new FeaturedBloc(featuredRepository as unknown as FeaturedRepository);
-    const audioPlayerBloc = { add: (event: { station: Station }) => this.played.push(event.station) };
+    const audioPlayerBloc = {
+      add: (event: { station: Station }) => this.played.push(event.station),
+      state$: this.audioStates,
+    };
     const youBloc = { add: (event: unknown) => this.youEvents.push(event) };
     const userBloc = { state: { user: undefined } };
     this.container = new Container([

@@ -76,7 +76,7 @@ export class YouRig {
     vi.spyOn(this.youBloc, "add").mockImplementation((event) => {
       this.youEvents.push(event);
     });
-    const audioPlayerBloc = { add: (event: { station: Station }) => this.played.push(event.station) };
+    const audioPlayerBloc = { add: (event: { station: Station }) => this.played.push(event.station), state$: NEVER };
     const userBloc = { state: { user: undefined } };
     this.container = new Container([
       [
