@@ -28,7 +28,7 @@ describe("HttpStreamListener", () => {
     const { response, written } = fakeResponse();
     const listener = new HttpStreamListener(response as unknown as ServerResponse, undefined, 10_000);
     const chunk = Buffer.alloc(4000);
-    for (let tick = 0; tick < 5; tick++) listener.send([chunk], tick * 4000);
+    for (let tick = 0; tick < 5; tick++) listener.send(chunk, tick * 4000);
     expect(response.destroyed).toBe(true);
     // Nothing more is queued for it after it was dropped.
     expect(written).toHaveLength(3);

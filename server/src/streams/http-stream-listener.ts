@@ -2,8 +2,14 @@ import type { ServerResponse } from "node:http";
 import type { IcyFramer } from "./icy-framer.ts";
 import type { BroadcastListener } from "./station-broadcast.ts";
 
-/** One HTTP listener of a broadcast, with ICY metadata when the client asked for it. */
+/**
+ * One HTTP listener of a broadcast, with ICY metadata when the client asked for it. The shared views
+ * are written as they are: nothing is copied or gathered per listener.
+ */
 export class HttpStreamListener implements BroadcastListener {
+  /** Where the framer puts its pieces: straight into the response. */
+  readonly #out: { push(piece: Buffer): void };
+
   /**
    * `maxQueuedBytes`: a client that stops reading is dropped once this much waits for it, instead of
    * the server buffering audio for it without end.
@@ -12,24 +18,20 @@ export class HttpStreamListener implements BroadcastListener {
     private readonly response: ServerResponse,
     private readonly framer: IcyFramer | undefined,
     private readonly maxQueuedBytes: number,
-  ) {}
+  ) {
+    this.#out = { push: (piece) => response.write(piece) };
+  }
 
-  send(chunks: readonly Buffer[], position: number): void {
+  send(chunk: Buffer, position: number): void {
     const response = this.response;
     if (response.destroyed) return;
-    let out: readonly Buffer[] = chunks;
-    if (this.framer) {
-      const framed: Buffer[] = [];
-      let at = position;
-      for (const chunk of chunks) {
-        this.framer.frame(chunk, at, framed);
-        at += chunk.length;
-      }
-      out = framed;
+    if (this.framer === undefined) {
+      response.write(chunk);
+    } else {
+      response.cork();
+      this.framer.frame(chunk, position, this.#out);
+      response.uncork();
     }
-    response.cork();
-    for (const chunk of out) response.write(chunk);
-    response.uncork();
     if (response.writableLength > this.maxQueuedBytes) response.destroy();
   }
 

@@ -39,11 +39,12 @@ export class IcyFramer {
   }
 
   /** Appends to `out` the bytes to send for `chunk`, whose first byte is at stream position `position`. */
-  frame(chunk: Buffer, position: number, out: Buffer[]): void {
+  frame(chunk: Buffer, position: number, out: { push(piece: Buffer): void }): void {
     let offset = 0;
     while (offset < chunk.length) {
       const take = Math.min(this.#untilBlock, chunk.length - offset);
-      out.push(chunk.subarray(offset, offset + take));
+      // Most chunks fall between two blocks and go on whole.
+      out.push(take === chunk.length ? chunk : chunk.subarray(offset, offset + take));
       offset += take;
       this.#untilBlock -= take;
       if (this.#untilBlock === 0) {

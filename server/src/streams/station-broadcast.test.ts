@@ -5,16 +5,21 @@ import { type BroadcastListener, positionAt, StationBroadcast } from "./station-
 const FRAME = 384;
 
 class Recorder implements BroadcastListener {
-  readonly sends: { chunks: readonly Buffer[]; position: number }[] = [];
+  readonly sends: { chunk: Buffer; position: number }[] = [];
   closed = false;
-  send(chunks: readonly Buffer[], position: number): void {
-    this.sends.push({ chunks, position });
+  send(chunk: Buffer, position: number): void {
+    const last = this.sends.at(-1);
+    if (last !== undefined) expect(position).toBe(last.position + last.chunk.length);
+    this.sends.push({ chunk, position });
   }
   close(): void {
     this.closed = true;
   }
   get bytes(): number {
-    return this.sends.reduce((sum, send) => sum + send.chunks.reduce((s, c) => s + c.length, 0), 0);
+    return this.sends.reduce((sum, send) => sum + send.chunk.length, 0);
+  }
+  get stream(): Buffer {
+    return Buffer.concat(this.sends.map((send) => send.chunk));
   }
 }
 
@@ -35,19 +40,20 @@ describe("StationBroadcast", () => {
     const listener = new Recorder();
     station.join(listener);
     const live = positionAt(clock);
-    const [{ chunks, position }] = listener.sends;
+    const [{ chunk, position }] = listener.sends;
     expect(position % FRAME).toBe(0);
     expect(position).toBeLessThanOrEqual(live - 1000);
     expect(position).toBeGreaterThan(live - 1000 - FRAME);
     expect(position + listener.bytes).toBe(live);
-    expect(chunks[0][0]).toBe(loop.bytes[position % loop.bytes.length]);
+    expect(chunk[0]).toBe(loop.bytes[position % loop.bytes.length]);
   });
 
   it("paces by the clock, so late ticks catch up and the rate stays exact", () => {
     const station = broadcast(0);
     const listener = new Recorder();
     station.join(listener);
-    const start = listener.sends[0].position + listener.bytes;
+    const start = positionAt(clock);
+    const burst = listener.bytes;
     let elapsed = 0;
     for (let step = 0; step < 100; step++) {
       // Ticks fire every 50 ms while the clock runs unevenly.
@@ -57,27 +63,48 @@ describe("StationBroadcast", () => {
       vi.advanceTimersByTime(50);
     }
     expect(listener.sends.at(-1)?.position).toBeLessThan(positionAt(clock));
-    const delivered = listener.sends
-      .slice(1)
-      .reduce((sum, send) => sum + send.chunks.reduce((s, c) => s + c.length, 0), 0);
+    const delivered = listener.bytes - burst;
     expect(delivered).toBe(positionAt(clock) - start);
     expect(Math.abs(delivered - (elapsed * BYTE_RATE) / 1000)).toBeLessThanOrEqual(1);
   });
 
-  it("sends every listener the same views of the one loop, wrapping at its end", () => {
+  it("gives every listener the same single view of each tick, wrapping at the loop's end", () => {
     const station = broadcast(0);
-    const first = new Recorder();
-    const second = new Recorder();
-    station.join(first);
-    station.join(second);
-    clock += 400; // 6400 bytes: more than half the loop, so the slice wraps at least once in a few ticks
-    vi.advanceTimersByTime(50);
-    const [a, b] = [first.sends[1], second.sends[1]];
-    expect(a.chunks).toBe(b.chunks);
-    for (const chunk of a.chunks) expect(chunk.buffer).toBe(loop.bytes.buffer);
-    const joined = Buffer.concat(a.chunks);
-    const expected = Array.from({ length: joined.length }, (_, i) => loop.bytes[(a.position + i) % loop.bytes.length]);
-    expect([...joined]).toEqual(expected);
+    const listeners = Array.from({ length: 50 }, () => new Recorder());
+    for (const listener of listeners) station.join(listener);
+    // 12 ticks of 400 ms (6400 bytes, more than half the loop): the loop's end falls inside several.
+    for (let tick = 0; tick < 12; tick++) {
+      clock += 400;
+      vi.advanceTimersByTime(50);
+    }
+    const [first] = listeners;
+    // Each listener's burst (up to a frame here), then one view per tick.
+    const ticks = first.sends.slice(-12);
+    expect(first.sends.length).toBeLessThanOrEqual(13);
+    for (const other of listeners) {
+      expect(other.sends.slice(-12).map((send) => send.chunk)).toEqual(ticks.map((send) => send.chunk));
+      for (const [index, send] of other.sends.slice(-12).entries()) expect(send.chunk).toBe(ticks[index].chunk);
+    }
+    const buffers = new Set(first.sends.map((send) => send.chunk.buffer));
+    expect(buffers.size).toBe(1);
+    const start = first.sends[0].position;
+    const expected = Array.from({ length: first.bytes }, (_, i) => loop.bytes[(start + i) % loop.bytes.length]);
+    expect([...first.stream]).toEqual(expected);
+  });
+
+  it("keeps every one of many listeners within 2 % of the nominal rate over a minute of uneven ticks", () => {
+    const station = broadcast(16_000);
+    const listeners = Array.from({ length: 200 }, () => new Recorder());
+    for (const listener of listeners) station.join(listener);
+    const before = listeners.map((listener) => listener.bytes);
+    for (let elapsed = 0, step = 0; elapsed < 60_000; step++) {
+      const ms = [50, 20, 130, 45][step % 4];
+      clock += ms;
+      elapsed += ms;
+      vi.advanceTimersByTime(50);
+    }
+    const rates = listeners.map((listener, i) => (listener.bytes - before[i]) / 60);
+    for (const rate of rates) expect(Math.abs(rate - BYTE_RATE) / BYTE_RATE).toBeLessThan(0.02);
   });
 
   it("stops its timer when the last listener leaves and starts afresh at the live position", () => {
@@ -108,7 +135,7 @@ describe("StationBroadcast", () => {
       vi.advanceTimersByTime(50);
     }
     const first = listener.sends[0].position;
-    const stream = Buffer.concat(listener.sends.flatMap((send) => send.chunks));
+    const stream = listener.stream;
     const boundary = Math.ceil(live / FRAME) * FRAME;
     expect(first + stream.length).toBeGreaterThan(boundary);
     const expected = Array.from({ length: stream.length }, (_, i) =>
@@ -120,7 +147,7 @@ describe("StationBroadcast", () => {
     station.join(later);
     clock += 100;
     vi.advanceTimersByTime(50);
-    expect(later.sends.at(-1)?.chunks.every((chunk) => chunk.every((byte) => byte === 0xee))).toBe(true);
+    expect(later.sends.at(-1)?.chunk.every((byte) => byte === 0xee)).toBe(true);
   });
 
   it("takes a new loop at once when nobody listens, and refuses one of another frame size", () => {
@@ -130,7 +157,7 @@ describe("StationBroadcast", () => {
     station.join(listener);
     clock += 100;
     vi.advanceTimersByTime(50);
-    expect(listener.sends.at(-1)?.chunks.every((chunk) => chunk.every((byte) => byte === 0xee))).toBe(true);
+    expect(listener.sends.at(-1)?.chunk.every((byte) => byte === 0xee)).toBe(true);
     expect(() => station.useLoop({ bytes: Buffer.alloc(417), frameSize: 417 })).toThrow(/frames of one size/);
   });
 

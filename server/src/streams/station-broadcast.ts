@@ -1,8 +1,11 @@
 import { BYTE_RATE, type Mp3Loop } from "./mp3-loop.ts";
 
-/** Someone receiving a broadcast: given views of the shared loop and the stream position of their first byte. */
+/**
+ * Someone receiving a broadcast: given a view of the shared loop (the same one every listener gets)
+ * and the stream position of its first byte. Views arrive in stream order.
+ */
 export interface BroadcastListener {
-  send(chunks: readonly Buffer[], position: number): void;
+  send(chunk: Buffer, position: number): void;
   /** The broadcast cannot go on: end this listener's stream. */
   close(): void;
 }
@@ -20,10 +23,27 @@ export function positionAt(timeMs: number): number {
   return Math.floor((timeMs * BYTE_RATE) / 1000);
 }
 
+/** Audio repeated after a loop's end, so that a tick's slice (50 ms is 800 bytes) is one view even where the loop wraps. */
+const WRAP_BYTES = 2 * BYTE_RATE;
+const wrappedLoops = new WeakMap<Mp3Loop, Buffer>();
+
+/** The loop's bytes followed by its first `WRAP_BYTES` (repeated as often as needed), made once per loop. */
+function wrapped(loop: Mp3Loop): Buffer {
+  let bytes = wrappedLoops.get(loop);
+  if (bytes === undefined) {
+    const length = loop.bytes.length;
+    bytes = Buffer.allocUnsafe(length + WRAP_BYTES);
+    for (let at = 0; at < bytes.length; at += length)
+      loop.bytes.copy(bytes, at, 0, Math.min(length, bytes.length - at));
+    wrappedLoops.set(loop, bytes);
+  }
+  return bytes;
+}
+
 /**
  * One station on the air: a loop played in real time and sent to every listener from one timer.
  * The stream position follows the wall clock, so pacing never drifts however late a tick fires;
- * every listener gets the same views of the one loop buffer.
+ * each tick makes one view of the loop buffer and every listener is given that same view.
  */
 export class StationBroadcast {
   readonly #listeners = new Set<BroadcastListener>();
@@ -75,8 +95,8 @@ export class StationBroadcast {
     // The burst starts on a frame boundary so that a decoder finds its first frame at once.
     const frame = this.loop.frameSize;
     const start = Math.floor((this.#position - this.options.burstBytes) / frame) * frame;
-    listener.send(this.#slice(start, this.#position), start);
     this.#listeners.add(listener);
+    this.#send(start, this.#position, listener);
   }
 
   leave(listener: BroadcastListener): void {
@@ -95,35 +115,44 @@ export class StationBroadcast {
   #tick(): void {
     const to = positionAt(this.options.now());
     if (to <= this.#position) return;
-    const chunks = this.#slice(this.#position, to);
     const from = this.#position;
     this.#position = to;
-    for (const listener of [...this.#listeners]) listener.send(chunks, from);
+    this.#send(from, to, undefined);
   }
 
-  /** Views of the loops covering stream positions [from, to): the current one, then the next. */
-  #slice(from: number, to: number): Buffer[] {
+  /**
+   * Sends stream positions [from, to) to one listener, or to all of them: the current loop, then the
+   * next one past its boundary. A listener dropped meanwhile gets nothing more.
+   */
+  #send(from: number, to: number, only: BroadcastListener | undefined): void {
     const next = this.#next;
-    if (next === undefined || to <= next.from) return this.#sliceOf(this.loop, from, to);
-    const before = from < next.from ? this.#sliceOf(this.loop, from, next.from) : [];
+    if (next === undefined || to <= next.from) {
+      this.#sendOf(this.loop, from, to, only);
+      return;
+    }
+    if (from < next.from) this.#sendOf(this.loop, from, next.from, only);
     // Once the stream passes the boundary, the next loop is the loop (a burst may still reach back).
-    if (to > next.from && from >= next.from) {
+    if (from >= next.from) {
       this.loop = next.loop;
       this.#next = undefined;
     }
-    return [...before, ...this.#sliceOf(next.loop, Math.max(from, next.from), to)];
+    this.#sendOf(next.loop, Math.max(from, next.from), to, only);
   }
 
-  #sliceOf(loop: Mp3Loop, from: number, to: number): Buffer[] {
-    const bytes = loop.bytes;
-    const chunks: Buffer[] = [];
+  #sendOf(loop: Mp3Loop, from: number, to: number, only: BroadcastListener | undefined): void {
+    const bytes = wrapped(loop);
+    const length = loop.bytes.length;
     let position = from;
     while (position < to) {
-      const offset = ((position % bytes.length) + bytes.length) % bytes.length;
+      const offset = ((position % length) + length) % length;
       const take = Math.min(bytes.length - offset, to - position);
-      chunks.push(bytes.subarray(offset, offset + take));
+      const chunk = bytes.subarray(offset, offset + take);
+      if (only !== undefined) {
+        if (this.#listeners.has(only)) only.send(chunk, position);
+      } else {
+        for (const listener of this.#listeners) listener.send(chunk, position);
+      }
       position += take;
     }
-    return chunks;
   }
 }

@@ -32,8 +32,8 @@ class HeldMusic implements MusicSource {
 class Listener implements BroadcastListener {
   readonly chunks: Buffer[] = [];
   closed = false;
-  send(chunks: readonly Buffer[]): void {
-    this.chunks.push(...chunks);
+  send(chunk: Buffer): void {
+    this.chunks.push(chunk);
   }
   close(): void {
     this.closed = true;

@@ -71,6 +71,8 @@ export function registerStreamRoutes(
       const broadcast = hub.broadcast(station.key, station.genreName);
       if (options.startDelayMs > 0) await sleep(options.startDelayMs);
       if (response.destroyed) return;
+      // Ended by closing the connection, as Icecast does: no chunk framing around every write.
+      response.useChunkedEncodingByDefault = false;
       response.writeHead(200, streamHeaders(station, metaint));
       const schedule = hub.schedule(station.key);
       const framer =
