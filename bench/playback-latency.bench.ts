@@ -1,11 +1,13 @@
 // Playback in Chromium against the local server's demo streams: time from playFromUri to sound with the
-// app's player, against a bare <audio src> on the same streams; how far a published title is from the
-// audio position where it starts; and the start-up bundle with and without the player. Figures only.
+// app's player, against a bare <audio src> on the same streams, with Icecast's default burst (64 KiB) and
+// with none, in interleaved rounds; how far a published title is from the audio position where it starts;
+// and the start-up bundle with and without the player. Figures only.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { get } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { chromiumPath } from "../scripts/chromium-path.mjs";
 
@@ -28,7 +30,17 @@ function buildApp(outDir: string): void {
   if (result.status !== 0) throw new Error("The app build failed");
 }
 
-async function startServer(appDir: string, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+/** Audio a new listener gets at once: Icecast's default burst-size (64 KiB at 128 kbit/s), and none. */
+const BURSTS = [
+  { name: "64 KiB burst", ms: 4096, goal: "at most 1.5x the bare element" },
+  { name: "no burst", ms: 0, goal: "at most 0.3x the bare element" },
+];
+
+async function startServer(
+  appDir: string,
+  dataDir: string,
+  burstMs: number,
+): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ["node_modules/tsx/dist/cli.mjs", "server/src/main.ts"], {
     cwd: root,
     env: {
@@ -37,6 +49,7 @@ async function startServer(appDir: string, dataDir: string): Promise<{ url: stri
       WAVELARK_PORT: "0",
       WAVELARK_APP_DIR: appDir,
       WAVELARK_DATA_DIR: dataDir,
+      WAVELARK_STREAM_BURST_MS: String(burstMs),
     },
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -160,6 +173,25 @@ function gzipKb(files: string[], dir: string): number {
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0) / 1024;
 }
 
+/** Bytes on the wire of one answer (headers aside) when the client takes these encodings. */
+function wireBytes(url: string, acceptEncoding: string): Promise<number> {
+  return new Promise((done, fail) => {
+    get(url, { headers: { "accept-encoding": acceptEncoding } }, (response) => {
+      let bytes = 0;
+      response.on("data", (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
+      response.on("end", () => done(bytes));
+    }).on("error", fail);
+  });
+}
+
+/** index.html and the scripts and styles it names. */
+function startupPaths(dir: string): string[] {
+  const html = readFileSync(join(dir, "index.html"), "utf8");
+  return ["index.html", ...[...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])];
+}
+
 function startupFiles(dir: string, page: string): string[] {
   const html = readFileSync(join(dir, page), "utf8");
   return [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
@@ -177,7 +209,11 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "wavelark-bench-playback-"));
   const appDir = join(work, "app");
   buildApp(appDir);
-  const server = await startServer(appDir, join(work, "data"));
+  const servers = [];
+  for (const [index, burst] of BURSTS.entries()) {
+    servers.push({ burst, ...(await startServer(appDir, join(work, `data-${index}`), burst.ms)) });
+  }
+  const server = servers[0];
   const chromiumBrowser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--autoplay-policy=no-user-gesture-required", "--disable-background-networking", "--disable-quic"],
@@ -187,22 +223,27 @@ async function main(): Promise<void> {
   await browser.addInitScript({ content: "globalThis.__name = (target) => target;" });
   try {
     const urls = await streamUrls(server.url, Math.max(START_RUNS, TITLE_PAGES));
-    await warmUp(urls);
-    const player: StartRun[] = [];
-    const bare: (StartRun & { playingEventMs: number })[] = [];
+    const runs = servers.map(() => ({
+      player: [] as StartRun[],
+      bare: [] as (StartRun & { playingEventMs: number })[],
+    }));
+    for (const each of servers) await warmUp(urls.map((url) => url.replace(server.url, each.url)));
     const lazyChunks = new Set<string>();
+    // Rounds alternate between the servers and between player and bare element on the same stream.
     for (let run = 0; run < START_RUNS; run += 1) {
-      const url = urls[run % urls.length];
-      const page = await openHarness(browser, server.url);
-      page.on("response", (response) => {
-        const path = new URL(response.url()).pathname;
-        if (path.endsWith(".js")) lazyChunks.add(path.slice(1));
-      });
-      player.push(await playerStart(page, url));
-      await page.close();
-      const barePage = await openHarness(browser, server.url);
-      bare.push(await bareStart(barePage, url));
-      await barePage.close();
+      for (const [index, each] of servers.entries()) {
+        const url = urls[run % urls.length].replace(server.url, each.url);
+        const page = await openHarness(browser, each.url);
+        page.on("response", (response) => {
+          const path = new URL(response.url()).pathname;
+          if (path.endsWith(".js")) lazyChunks.add(path.slice(1));
+        });
+        runs[index].player.push(await playerStart(page, url));
+        await page.close();
+        const barePage = await openHarness(browser, each.url);
+        runs[index].bare.push(await bareStart(barePage, url));
+        await barePage.close();
+      }
     }
     const startup = startupFiles(appDir, "index.html");
     const harnessStartup = new Set(startupFiles(appDir, "dev/playback.html"));
@@ -213,30 +254,37 @@ async function main(): Promise<void> {
       readFileSync(join(appDir, file), "utf8").includes("icecast-metadata-js"),
     );
 
-    const playerClock = player.map((run) => run.audioClockMs);
-    const bareClock = bare.map((run) => run.audioClockMs);
-    console.log(`Start of sound, ${START_RUNS} runs each on the same streams (burst of the server's default setting)`);
-    console.log(`                                      median      p90`);
+    for (const [index, { burst }] of servers.entries()) {
+      const { player, bare } = runs[index];
+      const playerClock = player.map((run) => run.audioClockMs);
+      const bareClock = bare.map((run) => run.audioClockMs);
+      const playerCallback = player.map((run) => run.playCallbackMs);
+      const barePlaying = bare.map((run) => run.playingEventMs);
+      console.log(`\nStart of sound, ${burst.name}: ${START_RUNS} interleaved rounds on the same streams`);
+      console.log(`                                      median      p90`);
+      console.log(
+        `  player, its play callback         ${ms(median(playerCallback))} ${ms(quantile(playerCallback, 0.9))}`,
+      );
+      console.log(`  player, audio clock advancing     ${ms(median(playerClock))} ${ms(quantile(playerClock, 0.9))}`);
+      console.log(`  bare <audio src>, playing event   ${ms(median(barePlaying))} ${ms(quantile(barePlaying, 0.9))}`);
+      console.log(`  bare <audio src>, audio clock     ${ms(median(bareClock))} ${ms(quantile(bareClock, 0.9))}`);
+      console.log(
+        `  player / bare element (audio clock, medians): ${(median(playerClock) / median(bareClock)).toFixed(2)}x (goal: ${burst.goal})`,
+      );
+    }
+
+    const paths = startupPaths(appDir);
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+    const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+    const raw = sum(paths.map((path) => readFileSync(join(appDir, path)).length));
+    const gzip = sum(paths.map((path) => gzipSync(readFileSync(join(appDir, path)), { level: 9 }).length));
+    const brotli = sum(paths.map((path) => brotliCompressSync(readFileSync(join(appDir, path))).length));
+    const onWire = async (accept: string) =>
+      sum(await Promise.all(paths.map((path) => wireBytes(`${server.url}/${path}`, accept))));
+    console.log(`\nStart-up files on the wire (${paths.length}: index.html, its scripts and styles; bodies)`);
+    console.log(`  files as built ${kb(raw)}; their gzip -9 ${kb(gzip)}, brotli ${kb(brotli)}`);
     console.log(
-      `  player, its play callback         ${ms(median(player.map((run) => run.playCallbackMs)))} ${ms(
-        quantile(
-          player.map((run) => run.playCallbackMs),
-          0.9,
-        ),
-      )}`,
-    );
-    console.log(`  player, audio clock advancing     ${ms(median(playerClock))} ${ms(quantile(playerClock, 0.9))}`);
-    console.log(
-      `  bare <audio src>, playing event   ${ms(median(bare.map((run) => run.playingEventMs)))} ${ms(
-        quantile(
-          bare.map((run) => run.playingEventMs),
-          0.9,
-        ),
-      )}`,
-    );
-    console.log(`  bare <audio src>, audio clock     ${ms(median(bareClock))} ${ms(quantile(bareClock, 0.9))}`);
-    console.log(
-      `  the player starts ${(median(bareClock) / median(playerClock)).toFixed(1)}× sooner than the bare element (goal: median under 200 ms, 10× sooner)`,
+      `  sent for "identity" ${kb(await onWire("identity"))}, "gzip" ${kb(await onWire("gzip"))}, "gzip, deflate, br" ${kb(await onWire("gzip, deflate, br"))} (goal: the gzip or brotli size)`,
     );
 
     const lags = await titleLags(browser, server.url, urls.slice(0, TITLE_PAGES));
@@ -258,7 +306,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await chromiumBrowser.close();
-    server.child.kill("SIGTERM");
+    for (const each of servers) each.child.kill("SIGTERM");
     rmSync(work, { recursive: true, force: true });
   }
 }

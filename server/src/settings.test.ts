@@ -8,7 +8,7 @@ describe("readSettings", () => {
       host: "localhost",
       port: 8080,
       publicUrl: undefined,
-      streamBurstMs: 1000,
+      streamBurstMs: 4096,
       streamStartDelayMs: 0,
       faultStreams: false,
       prepareMusic: true,

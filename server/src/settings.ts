@@ -102,7 +102,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     appDir: path(env.WAVELARK_APP_DIR || resolve(repoRoot, "app/dist")),
     databasePath: path(env.WAVELARK_DB_PATH || resolve(dataDir, "wavelark.sqlite")),
     seedCatalogPath: path(env.WAVELARK_SEED_CATALOG || resolve(repoRoot, "server/catalog/sample-catalog.json")),
-    streamBurstMs: integer(env, "WAVELARK_STREAM_BURST_MS", 1000, 0, 600_000),
+    // Icecast's default burst-size, 64 KiB, at the demo streams' 128 kbit/s.
+    streamBurstMs: integer(env, "WAVELARK_STREAM_BURST_MS", 4096, 0, 600_000),
     streamStartDelayMs: integer(env, "WAVELARK_STREAM_START_DELAY_MS", 0, 0, 600_000),
     faultStreams: flag(env, "WAVELARK_FAULT_STREAMS"),
     prepareMusic: env.WAVELARK_PREPARE_MUSIC === undefined ? true : flag(env, "WAVELARK_PREPARE_MUSIC"),

@@ -43,10 +43,36 @@ interface Attempt {
 
 const WATCH_MS = 1000;
 
+let library: Promise<PlayerLibrary> | undefined;
+
+/** The player library with its metadata reader installed, fetched once; a failed fetch is tried again. */
+function loadLibrary(): Promise<PlayerLibrary> {
+  if (library === undefined) {
+    const loading = Promise.all([import("icecast-metadata-player"), installIcyMetadataParser()]).then(
+      ([{ default: Library }]) => Library,
+    );
+    library = loading;
+    loading.catch(() => {
+      if (library === loading) library = undefined;
+    });
+  }
+  return library;
+}
+
+/** Fetches the library once the page is idle after its next frame, so that a first tap does not wait for it. */
+function prefetchLibrary(): void {
+  requestAnimationFrame(() => {
+    const fetchNow = () => void loadLibrary().catch(() => {});
+    if (typeof requestIdleCallback === "function") requestIdleCallback(fetchNow, { timeout: 2000 });
+    else setTimeout(fetchNow, 200);
+  });
+}
+
 /**
  * Live streams through icecast-metadata-player on an audio element: Media Source Extensions where the
  * browser has them, the library's plain HTML5 method elsewhere (iOS, where the WebAssembly path stops
- * under the lock screen; titles then come from a second request). The library loads on the first setUrl.
+ * under the lock screen; titles then come from a second request). The library is fetched while the page
+ * is idle after its first frame (or by the first setUrl, if that comes sooner).
  *
  * Pause closes the connection, so a stream paused for long downloads nothing; play opens a new one and
  * so resumes live. The library's own reconnect after a network drop is kept; when it gives up, or when a
@@ -88,6 +114,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.#audio.addEventListener("waiting", () => this.#onSound(false));
     this.#audio.addEventListener("playing", () => this.#onSound(true));
     containLibraryFaults(options.faultTarget ?? window, () => this.#onLibraryFault());
+    prefetchLibrary();
   }
 
   setUrl(url: string): Promise<void> {
@@ -104,10 +131,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     const loading = (async () => {
       try {
         if (previous) await previous.detachAudioElement();
-        const [{ default: Library }] = await Promise.all([
-          import("icecast-metadata-player"),
-          installIcyMetadataParser(),
-        ]);
+        const Library = await loadLibrary();
         const probe = await probeStream(url, abort.signal, (mimeType) => canPlay(Library, mimeType));
         if (load !== this.#loads) throw new Error(LOADING_INTERRUPTED);
         this.#player = this.#createPlayer(Library, url, probe);

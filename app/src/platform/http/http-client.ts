@@ -52,24 +52,28 @@ export class FetchHttpClient implements HttpClient {
 
   async #request(method: string, path: string, body: string | undefined, options?: HttpRequestOptions) {
     const url = path === "" ? this.#baseUrl : `${this.#baseUrl}${path.startsWith("/") ? "" : "/"}${path}`;
-    const headers = {
-      ...this.#headers,
-      ...(body === undefined ? {} : { "content-type": "application/json" }),
-      ...options?.headers,
-    };
-    const limit = requestLimit(this.#timeoutMs, options?.signal);
+    // The default headers as they are when the request adds none (fetch does not change them).
+    const headers =
+      body === undefined && options?.headers === undefined
+        ? this.#headers
+        : {
+            ...this.#headers,
+            ...(body === undefined ? {} : { "content-type": "application/json" }),
+            ...options?.headers,
+          };
+    const limit = this.#timeoutMs === undefined ? undefined : new RequestLimit(this.#timeoutMs, options?.signal);
     let response: Response;
     let text: string;
     try {
-      response = await Promise.race([this.#fetch(url, { method, headers, body, signal: limit.signal }), limit.expired]);
-      text = await Promise.race([response.text(), limit.expired]);
+      response = await this.#fetch(url, { method, headers, body, signal: limit?.signal ?? options?.signal });
+      text = await response.text();
     } catch (error) {
-      if (limit.timedOut()) {
+      if (limit?.timedOut) {
         throw new HttpClientError(`${method} ${url} gave no answer within ${(this.#timeoutMs ?? 0) / 1000} s`);
       }
       throw new HttpClientError(`Could not reach ${url}: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
-      limit.clear();
+      limit?.clear();
     }
     if (!response.ok) {
       throw new HttpClientError(
@@ -87,37 +91,37 @@ export class FetchHttpClient implements HttpClient {
 }
 
 /**
- * One abort signal for the caller's signal and the time limit (no AbortSignal.any: Safari lacks it before
- * 17.4). `expired` rejects when the time is up, for a body read that does not watch the signal.
+ * A request's one time limit: a timer that aborts the request's signal, which ends the wait for its
+ * answer and the read of its body alike. The caller's signal aborts it too (no AbortSignal.any: Safari
+ * lacks it before 17.4).
  */
-function requestLimit(timeoutMs: number | undefined, callerSignal: AbortSignal | undefined) {
-  if (timeoutMs === undefined) {
-    return { signal: callerSignal, expired: new Promise<never>(() => {}), timedOut: () => false, clear: () => {} };
+class RequestLimit {
+  readonly #controller = new AbortController();
+  readonly #timer: ReturnType<typeof setTimeout>;
+  readonly #callerSignal: AbortSignal | undefined;
+  timedOut = false;
+
+  constructor(timeoutMs: number, callerSignal: AbortSignal | undefined) {
+    this.#callerSignal = callerSignal;
+    if (callerSignal?.aborted) this.#controller.abort(callerSignal.reason);
+    else callerSignal?.addEventListener("abort", this);
+    this.#timer = setTimeout(() => {
+      this.timedOut = true;
+      this.#controller.abort(new Error(`No answer within ${timeoutMs} ms`));
+    }, timeoutMs);
   }
-  const controller = new AbortController();
-  let timedOut = false;
-  let expire: (reason: unknown) => void = () => {};
-  const expired = new Promise<never>((_, reject) => {
-    expire = reject;
-  });
-  // Nobody may await `expired` when the request ends first.
-  expired.catch(() => {});
-  const onCallerAbort = () => controller.abort(callerSignal?.reason);
-  if (callerSignal?.aborted) onCallerAbort();
-  else callerSignal?.addEventListener("abort", onCallerAbort, { once: true });
-  const timer = setTimeout(() => {
-    timedOut = true;
-    const reason = new Error(`No answer within ${timeoutMs} ms`);
-    controller.abort(reason);
-    expire(reason);
-  }, timeoutMs);
-  return {
-    signal: controller.signal,
-    expired,
-    timedOut: () => timedOut,
-    clear: () => {
-      clearTimeout(timer);
-      callerSignal?.removeEventListener("abort", onCallerAbort);
-    },
-  };
+
+  get signal(): AbortSignal {
+    return this.#controller.signal;
+  }
+
+  /** The caller's signal aborted (the limit is its own listener, so no closure is made for it). */
+  handleEvent(): void {
+    this.#controller.abort(this.#callerSignal?.reason);
+  }
+
+  clear(): void {
+    clearTimeout(this.#timer);
+    this.#callerSignal?.removeEventListener("abort", this);
+  }
 }
