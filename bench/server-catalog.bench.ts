@@ -1,13 +1,19 @@
 // Requests per second of the Wavelark server's "/brand" and "/featured" against a bare node:http
-// server that answers the same bytes from memory, run side by side on loopback. Goal: at least 0.8
+// server that answers the same bytes from memory, run side by side on loopback. Goal: at least 0.9
 // of the baseline. Load comes from worker threads so that the client does not limit the figures.
-import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+// Then the bytes on the wire of a full catalog pass (20 brands, 200 genres, 10,000 stations: 221
+// requests) taking no compression, gzip, gzip or br, and again with every ETag known (304s).
+import { Agent, createServer, get as httpGet, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Worker } from "node:worker_threads";
+import type { CatalogData } from "../server/src/catalog/catalog-file.ts";
 import { testSettings } from "../server/src/testing/test-server.ts";
 import { startServer } from "../server/src/wavelark-server.ts";
 
 const PATHS = ["/api/public/brand", "/api/public/featured"];
+const BRANDS = 20;
+const GENRES_PER_BRAND = 10;
+const STATIONS_PER_GENRE = 50;
 const WORKERS = 4;
 const CONNECTIONS_PER_WORKER = 16;
 const SECONDS = 2;
@@ -96,10 +102,122 @@ for (const path of PATHS) {
   const wavelarkRate = median(rounds.map((r) => r.wavelark));
   const ratio = median(rounds.map((r) => r.wavelark / r.bare));
   console.log(
-    `${path.padEnd(22)} ${String(answers.get(path)?.body.length).padStart(6)} bytes   bare node:http ${bareRate.toFixed(0).padStart(6)} req/s   Wavelark ${wavelarkRate.toFixed(0).padStart(6)} req/s   ratio ${ratio.toFixed(2)} (goal >= 0.80)`,
+    `${path.padEnd(22)} ${String(answers.get(path)?.body.length).padStart(6)} bytes   bare node:http ${bareRate.toFixed(0).padStart(6)} req/s   Wavelark ${wavelarkRate.toFixed(0).padStart(6)} req/s   ratio ${ratio.toFixed(2)} (goal >= 0.90)`,
   );
 }
 
 await new Promise((resolve) => bare.close(resolve));
 await wavelark.close();
 cleanup();
+
+/** A catalog of the size a pass of the app is measured on, in the import format. */
+function largeCatalog(): CatalogData {
+  const brands = [];
+  const genres = [];
+  const stations = [];
+  let stationId = 0;
+  for (let b = 1; b <= BRANDS; b++) {
+    brands.push({
+      id: b,
+      name: `Brand ${b}`,
+      description: `<p>Radio &amp; more from brand ${b}</p>`,
+      logo: "brand.png",
+      web_site_url: `https://brand${b}.example`,
+      twitter_url: `https://twitter.com/brand${b}`,
+      facebook_url: `https://www.facebook.com/brand${b}`,
+      instagram_url: `https://www.instagram.com/brand${b}/`,
+      created_at: "2023-05-04T10:11:12.000000Z",
+    });
+    for (let g = 0; g < GENRES_PER_BRAND; g++) {
+      const genreId = b * 100 + g;
+      genres.push({
+        id: genreId,
+        brand_id: b,
+        name: `Genre ${genreId}`,
+        description: "",
+        logo: "genre.png",
+        created_at: "2023-05-04T10:11:12.000000Z",
+      });
+      for (let s = 0; s < STATIONS_PER_GENRE; s++) {
+        stationId += 1;
+        stations.push({
+          id: stationId,
+          brand_id: b,
+          genre_ids: [genreId],
+          name: `Station ${stationId}`,
+          description: `Live from the studio and on the road, around the clock: station ${stationId}`,
+          logo: "station.png",
+          stream_url_app: `https://stream${stationId}.example/live.mp3`,
+          metadata_url: `https://stream${stationId}.example/metadata`,
+          live: true,
+          trending: stationId % 10 === 0,
+          website_url: `https://station${stationId}.example`,
+          created_at: "2023-05-04T10:11:12.000000Z",
+          play_count: stationId * 7,
+        });
+      }
+    }
+  }
+  return { brands, genres, stations } as unknown as CatalogData;
+}
+
+interface Exchange {
+  status: number;
+  etag: string | undefined;
+}
+
+/** One GET on the pass's single keep-alive connection. */
+function exchange(agent: Agent, port: number, path: string, headers: Record<string, string>): Promise<Exchange> {
+  return new Promise((resolve, reject) => {
+    httpGet({ agent, host: "127.0.0.1", port, path, headers }, (response) => {
+      response.resume();
+      response.on("end", () => resolve({ status: response.statusCode ?? 0, etag: response.headers.etag }));
+    }).on("error", reject);
+  });
+}
+
+/** A pass as the app makes it, one request at a time; bytes read and written on its one connection. */
+async function passBytes(port: number, acceptEncoding: string, etags: Map<string, string>) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const statuses = new Map<number, number>();
+  const ask = async (path: string) => {
+    const headers: Record<string, string> = { "accept-encoding": acceptEncoding };
+    const known = etags.get(`${acceptEncoding} ${path}`);
+    if (known !== undefined) headers["if-none-match"] = known;
+    const answer = await exchange(agent, port, `/api/public${path}`, headers);
+    statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+    if (answer.etag !== undefined) etags.set(`${acceptEncoding} ${path}`, answer.etag);
+  };
+  let socket: import("node:net").Socket | undefined;
+  agent.once("free", (free) => {
+    socket = free;
+  });
+  await ask("/brand");
+  for (let b = 1; b <= BRANDS; b++) {
+    await ask(`/brand/genres/${b}`);
+    for (let g = 0; g < GENRES_PER_BRAND; g++) await ask(`/station/genre/${b * 100 + g}`);
+  }
+  const read = socket?.bytesRead ?? 0;
+  const written = socket?.bytesWritten ?? 0;
+  agent.destroy();
+  return { read, written, statuses: [...statuses].map(([status, count]) => `${count}x ${status}`).join(", ") };
+}
+
+const large = testSettings({ env: { WAVELARK_MAX_CONNECTIONS_PER_ADDRESS: "0" }, catalog: largeCatalog() });
+const largeServer = await startServer(large.settings);
+const largePort = (largeServer.app.server.address() as AddressInfo).port;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(8)} kB`;
+console.log(
+  `\nA full catalog pass: ${BRANDS} brands, ${BRANDS * GENRES_PER_BRAND} genres, ${BRANDS * GENRES_PER_BRAND * STATIONS_PER_GENRE} stations, ${1 + BRANDS + BRANDS * GENRES_PER_BRAND} requests on one keep-alive connection`,
+);
+console.log("                                      received     sent   answers");
+for (const acceptEncoding of ["identity", "gzip", "gzip, deflate, br"]) {
+  const etags = new Map<string, string>();
+  const cold = await passBytes(largePort, acceptEncoding, etags);
+  const warm = await passBytes(largePort, acceptEncoding, etags);
+  const name = `"${acceptEncoding}"`.padEnd(20);
+  console.log(`  ${name}              ${kb(cold.read)} ${kb(cold.written)}   ${cold.statuses}`);
+  console.log(`  ${name} ETags known  ${kb(warm.read)} ${kb(warm.written)}   ${warm.statuses}`);
+}
+await largeServer.close();
+large.cleanup();
