@@ -1,3 +1,4 @@
+import { type FirebaseSettings, firebaseSettings } from "../platform/cloud/firebase/firebase-settings";
 import { developmentValues, productionValues, type Values } from "./values";
 
 export enum Flavor {
@@ -29,5 +30,10 @@ export class ConfigurationsManager {
   /** Staging uses the production record. */
   static get values(): Values {
     return ConfigurationsManager.flavor === Flavor.development ? developmentValues(env) : productionValues(env);
+  }
+
+  /** The Firebase project the build is for; none by default (the Wavelark server is the cloud). */
+  static get firebase(): FirebaseSettings | undefined {
+    return firebaseSettings(env);
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Cloud } from "../cloud";
 import { CloudAuthError } from "../cloud-auth";
-import { type CloudFactory, type CloudUnderTest, MESSAGES, PASSWORD, record, until } from "./cloud-under-test";
+import { type CloudFactory, type CloudUnderTest, MESSAGES, PASSWORD, record, skipped, until } from "./cloud-under-test";
 
 /** The authentication port's contract; every adapter runs it. */
 export function describeAuthContract(name: string, factory: CloudFactory): void {
@@ -136,8 +136,13 @@ export function describeAuthContract(name: string, factory: CloudFactory): void 
 
       expect(await failure(cloud.auth.confirmPasswordReset(code, "short"))).toBe(MESSAGES.weakPassword);
       await cloud.auth.confirmPasswordReset(code, "new horse battery");
-      expect(await failure(cloud.auth.reload())).toBe(MESSAGES.mustSignInAgain);
-      expect(cloud.auth.currentAccount).toBeNull();
+      if (subject.limits?.sessionRevocation) {
+        skipped(`${name}: the end of the earlier sign-in after a reset`, subject.limits.sessionRevocation);
+        await cloud.auth.signOut();
+      } else {
+        expect(await failure(cloud.auth.reload())).toBe(MESSAGES.mustSignInAgain);
+        expect(cloud.auth.currentAccount).toBeNull();
+      }
       expect(await failure(cloud.auth.signInWithEmailAndPassword("ada@example.com", PASSWORD))).toBe(
         MESSAGES.invalidCredential,
       );
@@ -145,28 +150,39 @@ export function describeAuthContract(name: string, factory: CloudFactory): void 
       expect(await failure(cloud.auth.confirmPasswordReset(code, "another horse"))).toBe(MESSAGES.invalidCode);
     });
 
-    it.each([
+    it.for([
       ["delete the account", (c: Cloud) => c.auth.deleteAccount()],
       ["change the e-mail", (c: Cloud) => c.auth.updateEmail("ada.new@example.com")],
       ["change the password", (c: Cloud) => c.auth.updatePassword("new horse battery")],
-    ])("needs a sign-in within 5 minutes to %s, and changes nothing without one", async (_case, act) => {
-      await signUp();
-      subject.advanceClock(5 * 60_000 + 1000);
-      expect(await failure(act(cloud))).toBe(MESSAGES.recentLogin);
-      await cloud.auth.signOut();
-      const account = await cloud.auth.signInWithEmailAndPassword("ada@example.com", PASSWORD);
-      expect(account.email).toBe("ada@example.com");
-      await act(cloud);
-    });
+    ] as const)(
+      "needs a sign-in within 5 minutes to %s, and changes nothing without one",
+      async ([_case, act], context) => {
+        if (subject.limits?.clock) {
+          skipped(`${name}: a sign-in older than 5 minutes`, subject.limits.clock);
+          context.skip();
+        }
+        await signUp();
+        subject.advanceClock(5 * 60_000 + 1000);
+        expect(await failure(act(cloud))).toBe(MESSAGES.recentLogin);
+        await cloud.auth.signOut();
+        const account = await cloud.auth.signInWithEmailAndPassword("ada@example.com", PASSWORD);
+        expect(account.email).toBe("ada@example.com");
+        await act(cloud);
+      },
+    );
 
-    it("changes the e-mail (unverified again) unless another account holds it", async () => {
+    it("changes the e-mail (unverified again, unless confirmed by a mailed link) unless another account holds it", async () => {
       await signUp("bob@example.com");
       await cloud.auth.signOut();
       await signUp();
       expect(await failure(cloud.auth.updateEmail("Bob@example.com"))).toBe(MESSAGES.emailInUse);
       const changes = record(cloud.auth.accountChanges());
       await cloud.auth.updateEmail("ada.new@example.com");
-      expect(cloud.auth.currentAccount).toMatchObject({ email: "ada.new@example.com", emailVerified: false });
+      await subject.confirmEmailChange?.(cloud);
+      expect(cloud.auth.currentAccount).toMatchObject({
+        email: "ada.new@example.com",
+        emailVerified: subject.confirmEmailChange !== undefined,
+      });
       await until(() => changes.values.at(-1)?.email === "ada.new@example.com", "the changed account");
       await cloud.auth.signOut();
       await cloud.auth.signInWithEmailAndPassword("ada.new@example.com", PASSWORD);

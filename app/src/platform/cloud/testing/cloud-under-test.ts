@@ -20,6 +20,10 @@ export interface CloudUnderTest {
   readonly mails: readonly SentMail[];
   /** Applies the code of a link the app was opened with. */
   openLink(cloud: Cloud, link: string): Promise<void>;
+  /** Where an e-mail change waits for the new address's owner: opens the mailed link, then reloads. */
+  confirmEmailChange?(cloud: Cloud): Promise<void>;
+  /** What the service under test cannot show, and why; the suites skip those checks and print the reason. */
+  readonly limits?: { readonly clock?: string; readonly sessionRevocation?: string };
   dispose(): Promise<void>;
 }
 
@@ -36,6 +40,11 @@ export function record<T>(stream$: Observable<T>): Recording<T> {
   const errors: unknown[] = [];
   const subscription = stream$.subscribe({ next: (value) => values.push(value), error: (error) => errors.push(error) });
   return { values, errors, stop: () => subscription.unsubscribe() };
+}
+
+/** Prints why a check is left out for this service, so that a skip is never silent. */
+export function skipped(what: string, why: string): void {
+  console.warn(`SKIPPED: ${what}: ${why}`);
 }
 
 export function until(condition: () => boolean, what: string): Promise<void> {
