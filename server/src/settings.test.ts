@@ -11,6 +11,7 @@ describe("readSettings", () => {
       streamBurstMs: 4096,
       streamStartDelayMs: 0,
       faultStreams: false,
+      onAirMaxStreams: 50,
       prepareMusic: true,
       mailProvider: undefined,
       corsOrigins: "*",

@@ -35,6 +35,8 @@ export interface ServerSettings {
   /** Wait before the first byte of a demo stream. */
   streamStartDelayMs: number;
   faultStreams: boolean;
+  /** Most station streams the server follows at once for their on-air titles. */
+  onAirMaxStreams: number;
   /** Make every demo station's music in the background at start, rather than on its first listener. */
   prepareMusic: boolean;
   /** The only recipient the contact relay accepts. */
@@ -106,6 +108,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     streamBurstMs: integer(env, "WAVELARK_STREAM_BURST_MS", 4096, 0, 600_000),
     streamStartDelayMs: integer(env, "WAVELARK_STREAM_START_DELAY_MS", 0, 0, 600_000),
     faultStreams: flag(env, "WAVELARK_FAULT_STREAMS"),
+    onAirMaxStreams: integer(env, "WAVELARK_ON_AIR_MAX_STREAMS", 50, 0, 10_000),
     prepareMusic: env.WAVELARK_PREPARE_MUSIC === undefined ? true : flag(env, "WAVELARK_PREPARE_MUSIC"),
     contactEmail: env.WAVELARK_CONTACT_EMAIL || "hello@wavelark.app",
     mailSender: env.WAVELARK_MAIL_SENDER || "noreply@wavelark.app",

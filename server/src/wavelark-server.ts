@@ -2,6 +2,7 @@ import type { Server as TlsServer } from "node:tls";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerCastBridge } from "./cast/cast-bridge.ts";
 import { CatalogCache } from "./catalog/catalog-cache.ts";
+import { demoStreamKey } from "./catalog/catalog-file.ts";
 import { importCatalogFile } from "./catalog/catalog-import.ts";
 import { registerCatalogRoutes } from "./catalog/catalog-routes.ts";
 import type { CatalogSnapshot } from "./catalog/catalog-snapshot.ts";
@@ -21,6 +22,9 @@ import { registerMailboxRoutes } from "./mail/mailbox-routes.ts";
 import { OutboxStore } from "./mail/outbox-store.ts";
 import { RateLimiter } from "./mail/rate-limiter.ts";
 import { type ListenUrls, listenUrls } from "./network-address.ts";
+import { registerOnAirRoutes } from "./on-air/on-air-routes.ts";
+import { demoTitleFeed, icyTitleFeed } from "./on-air/title-feeds.ts";
+import { systemClock, TitleFollower } from "./on-air/title-follower.ts";
 import { registerPrivacyPolicyPage } from "./pages/privacy-policy-page.ts";
 import type { ServerSettings } from "./settings.ts";
 import { registerFaultStreams } from "./streams/fault-streams.ts";
@@ -102,6 +106,7 @@ export function buildServer(
     startDelayMs: settings.streamStartDelayMs,
   });
   if (settings.faultStreams) registerFaultStreams(app, hub);
+  registerOnAirRoutes(app, onAirFollower(catalog, hub, settings.onAirMaxStreams), settings.onAirMaxStreams);
   registerMailRoutes(app, settings, outbox, new RateLimiter(settings.mailRateLimit));
   registerMailboxRoutes(app, outbox);
   registerPrivacyPolicyPage(app);
@@ -134,6 +139,20 @@ export function buildServer(
     db.close();
   });
   return { app, catalog, hub, images, outbox };
+}
+
+/** Follows the titles of catalog stations: a demo stream from its schedule, any other over the network. */
+function onAirFollower(catalog: CatalogCache, hub: StreamHub, maxFollowed: number): TitleFollower {
+  return new TitleFollower(
+    (stationId, report) => {
+      const url = catalog.current().streamUrls.get(stationId);
+      if (url === undefined) return undefined;
+      const key = demoStreamKey(url);
+      if (key !== undefined) return demoTitleFeed(hub.schedule(key), systemClock, report);
+      return /^https?:\/\//i.test(url) ? icyTitleFeed(url, report) : undefined;
+    },
+    { maxFollowed },
+  );
 }
 
 export async function startServer(settings: ServerSettings, now?: () => number): Promise<RunningServer> {

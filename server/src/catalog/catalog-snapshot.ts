@@ -35,6 +35,8 @@ export class CatalogSnapshot {
   readonly images = new Map<string, ImageSubject>();
   /** Origins of every stream of the catalog. */
   readonly streamOrigins: string[];
+  /** Each station's stream address as the catalog gives it ("/streams/{key}" for a demo stream). */
+  readonly streamUrls = new Map<number, string>();
 
   constructor(store: CatalogStore, publicUrl: string) {
     const catalog = store.readAll();
@@ -79,6 +81,7 @@ export class CatalogSnapshot {
     const origins = new Set<string>();
     for (const record of catalog.stations) {
       const key = demoStreamKey(record.stream_url_app);
+      this.streamUrls.set(record.id, record.stream_url_app);
       origins.add(new URL(record.stream_url_app, publicUrl).origin);
       if (key === undefined || this.demoStations.has(key)) continue;
       this.demoStations.set(key, {

@@ -1,0 +1,74 @@
+import { randomBytes } from "node:crypto";
+import type { ServerResponse } from "node:http";
+import type { FastifyInstance } from "fastify";
+import { sendError } from "../http/errors.ts";
+import type { TitleFollower } from "./title-follower.ts";
+
+const KEEP_ALIVE_MS = 25_000;
+const CLIENT_ID = /^[A-Za-z0-9_-]{24}$/;
+
+interface Viewer {
+  readonly response: ServerResponse;
+  shown: Set<number>;
+}
+
+/**
+ * The on-air titles for the app: "/on-air/events" is a server-sent event stream that names its client
+ * id first, then sends `title` events ({ station, title | null }) of the stations that client shows;
+ * "PUT /on-air/watch" ({ client, stations }) says which stations those are now.
+ */
+export function registerOnAirRoutes(app: FastifyInstance, follower: TitleFollower, maxStations: number): void {
+  const viewers = new Map<string, Viewer>();
+  const send = (viewer: Viewer, station: number, title: string | undefined) =>
+    viewer.response.write(`event: title\ndata: ${JSON.stringify({ station, title: title ?? null })}\n\n`);
+  const unsubscribe = follower.subscribe((station, title) => {
+    for (const viewer of viewers.values()) if (viewer.shown.has(station)) send(viewer, station, title);
+  });
+  app.addHook("onClose", async () => {
+    unsubscribe();
+    follower.stopAll();
+    for (const viewer of viewers.values()) viewer.response.end();
+  });
+
+  app.get("/on-air/events", (_request, reply) => {
+    reply.hijack();
+    const response = reply.raw;
+    const id = randomBytes(18).toString("base64url");
+    response.writeHead(200, {
+      "content-type": "text/event-stream; charset=utf-8",
+      "cache-control": "no-cache, no-store",
+      "x-accel-buffering": "no",
+    });
+    response.write(`event: hello\ndata: ${JSON.stringify({ client: id })}\n\n`);
+    const viewer: Viewer = { response, shown: new Set() };
+    viewers.set(id, viewer);
+    const keepAlive = setInterval(() => response.write(": keep-alive\n\n"), KEEP_ALIVE_MS);
+    response.once("close", () => {
+      clearInterval(keepAlive);
+      viewers.delete(id);
+      follower.forget(id);
+    });
+  });
+
+  app.put<{ Body: unknown }>("/on-air/watch", (request, reply) => {
+    const body = request.body as { client?: unknown; stations?: unknown } | null;
+    if (typeof body?.client !== "string" || !CLIENT_ID.test(body.client) || !Array.isArray(body.stations)) {
+      return sendError(reply, 400, 'Send { "client": the id of your event stream, "stations": [station ids] }');
+    }
+    const viewer = viewers.get(body.client);
+    if (viewer === undefined) return sendError(reply, 404, "No open on-air event stream has this client id");
+    const shown = new Set<number>();
+    for (const item of body.stations) {
+      if (shown.size >= maxStations) break;
+      if (Number.isSafeInteger(item) && (item as number) > 0) shown.add(item as number);
+    }
+    const before = viewer.shown;
+    viewer.shown = shown;
+    follower.show(body.client, shown);
+    for (const station of shown) {
+      const title = follower.title(station);
+      if (!before.has(station) && title !== undefined) send(viewer, station, title);
+    }
+    return reply.header("cache-control", "no-store").code(204).send();
+  });
+}
