@@ -1,5 +1,6 @@
 import type { Station } from "../../../models/station";
 import { NetworkImageWidget } from "../network-image-widget";
+import { OnAirTitle } from "./on-air-title";
 import "./catalog-cards.css";
 
 interface StationRowCardProps {
@@ -22,6 +23,7 @@ function StationRow({
         {station.brandName !== undefined && (
           <span className="station-card__brand text-body-small">{station.brandName}</span>
         )}
+        <OnAirTitle stationId={station.id} live={station.live} className="station-card__on-air text-body-small" />
       </span>
     </button>
   );

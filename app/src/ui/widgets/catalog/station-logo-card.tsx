@@ -1,5 +1,6 @@
 import type { Station } from "../../../models/station";
 import { NetworkImageWidget } from "../network-image-widget";
+import { OnAirTitle } from "./on-air-title";
 import "./catalog-cards.css";
 
 export interface StationLogoCardProps {
@@ -19,6 +20,7 @@ export function StationLogoCard({ station, size, onTap }: StationLogoCardProps) 
         {station.brandName !== undefined && (
           <span className="station-logo-card__brand text-body-small">{station.brandName}</span>
         )}
+        <OnAirTitle stationId={station.id} live={station.live} className="station-logo-card__on-air text-body-small" />
       </span>
     </button>
   );

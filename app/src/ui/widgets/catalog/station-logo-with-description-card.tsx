@@ -1,5 +1,6 @@
 import type { Station } from "../../../models/station";
 import { NetworkImageWidget } from "../network-image-widget";
+import { OnAirTitle } from "./on-air-title";
 import "./catalog-cards.css";
 
 export interface StationLogoWithDescriptionCardProps {
@@ -34,6 +35,7 @@ export function StationLogoWithDescriptionCard({
         {station.brandName !== undefined && (
           <p className="catalog-card__subtitle text-body-small">{station.brandName}</p>
         )}
+        <OnAirTitle stationId={station.id} live={station.live} className="catalog-card__on-air text-body-small" />
         <p className="catalog-card__description catalog-card__description--clamped text-body-small">
           {station.live ? station.description.trim() : "We'll be launching a station soon"}
         </p>

@@ -1,0 +1,57 @@
+import type { OnAirChannel, OnAirConnection, OnAirTitleListener } from "./on-air-channel";
+
+/**
+ * The Wavelark server's on-air feed: an EventSource that names this client first, and a PUT of the
+ * stations on screen. While the feed is down every title is cleared, so no card shows a stale one.
+ */
+export class BrowserOnAirChannel implements OnAirChannel {
+  constructor(private readonly baseUrl: string = "/on-air") {}
+
+  open(onTitle: OnAirTitleListener): OnAirConnection {
+    if (typeof EventSource === "undefined") return { watch: () => {}, close: () => {} };
+    const source = new EventSource(`${this.baseUrl}/events`);
+    const known = new Set<number>();
+    let client: string | undefined;
+    let watched: readonly number[] = [];
+    const send = () => {
+      if (client === undefined) return;
+      fetch(`${this.baseUrl}/watch`, {
+        method: "PUT",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ client, stations: watched }),
+      }).catch(() => {});
+    };
+    source.addEventListener("hello", (event) => {
+      client = parse<{ client?: unknown }>(event)?.client as string | undefined;
+      send();
+    });
+    source.addEventListener("title", (event) => {
+      const data = parse<{ station?: unknown; title?: unknown }>(event);
+      if (typeof data?.station !== "number") return;
+      const title = typeof data.title === "string" && data.title !== "" ? data.title : undefined;
+      if (title === undefined) known.delete(data.station);
+      else known.add(data.station);
+      onTitle(data.station, title);
+    });
+    source.addEventListener("error", () => {
+      client = undefined;
+      for (const station of [...known]) onTitle(station, undefined);
+      known.clear();
+    });
+    return {
+      watch(stationIds) {
+        watched = stationIds;
+        send();
+      },
+      close: () => source.close(),
+    };
+  }
+}
+
+function parse<T>(event: Event): T | undefined {
+  try {
+    return JSON.parse((event as MessageEvent<string>).data) as T;
+  } catch {
+    return undefined;
+  }
+}

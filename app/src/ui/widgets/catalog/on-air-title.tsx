@@ -1,0 +1,23 @@
+import { useCallback, useEffect, useSyncExternalStore } from "react";
+import { OnAirService } from "../../../services/on-air-service";
+
+/** The song on air on a station, followed while the card is on screen; undefined when unknown. */
+export function useOnAirTitle(stationId: number, live: boolean): string | undefined {
+  useEffect(() => (live ? OnAirService.shared.show(stationId) : undefined), [stationId, live]);
+  const subscribe = useCallback(
+    (onChange: () => void) => OnAirService.shared.subscribe(stationId, onChange),
+    [stationId],
+  );
+  return useSyncExternalStore(subscribe, () => (live ? OnAirService.shared.title(stationId) : undefined));
+}
+
+/** The song on air under a station's name, or nothing when it is not known. */
+export function OnAirTitle({ stationId, live, className }: { stationId: number; live: boolean; className: string }) {
+  const title = useOnAirTitle(stationId, live);
+  if (title === undefined) return null;
+  return (
+    <span className={`on-air-title ${className}`} data-testid="on-air-title">
+      {title}
+    </span>
+  );
+}
