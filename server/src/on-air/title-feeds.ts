@@ -47,7 +47,8 @@ export function icyTitleFeed(url: string, report: FeedReport, fetcher: typeof fe
     const reader = new IcyMetadataReader(metaint, (title) =>
       title === undefined ? report.alive() : report.title(title),
     );
-    for await (const chunk of response.body) reader.push(chunk);
+    const body = response.body.getReader();
+    for (let read = await body.read(); !read.done; read = await body.read()) reader.push(read.value);
     throw new Error("The stream ended");
   })().catch((error: unknown) => {
     clearTimeout(answerTimer);
