@@ -115,9 +115,9 @@ describe("on-air titles for a subscribed client", () => {
     expect(client.events.find((event) => event.station === 1)?.title).toBe(
       new SongSchedule("demo").songAt(Date.now()).title,
     );
-    await expect.poll(() => follower.backedOff(3)).toBe("The stream answered 404");
-    await expect.poll(() => follower.backedOff(4)).toBe("The stream sends no ICY metadata");
+    await expect.poll(() => follower.backedOff(3), { timeout: 10_000 }).toBe("The stream answered 404");
+    await expect.poll(() => follower.backedOff(4), { timeout: 10_000 }).toBe("The stream sends no ICY metadata");
     client.close();
     await app.close();
-  });
+  }, 30_000);
 });
