@@ -78,14 +78,14 @@ async function harnessToSound(context: BrowserContext, base: string, url: string
   return result;
 }
 
-async function heapWhilePlaying(context: BrowserContext, base: string): Promise<void> {
-  const page: Page = await context.newPage();
+interface HeapRun {
+  readonly samples: { minutes: number; kb: number }[];
+  readonly titles: number;
+}
+
+/** Samples the page's JS heap after a forced collection every 15 s while it plays, with the titles seen. */
+async function sampleHeap(context: BrowserContext, page: Page): Promise<HeapRun> {
   const cdp = await context.newCDPSession(page);
-  await page.goto(`${base}/home`);
-  const card = page.locator('ul[aria-label="Most Popular"] li button').first();
-  await card.click();
-  await page.getByRole("button", { name: /^Open the player/ }).click();
-  await page.locator(".audio-player-page").waitFor();
   const samples: { minutes: number; kb: number }[] = [];
   const titles = new Set<string>();
   const started = Date.now();
@@ -98,22 +98,43 @@ async function heapWhilePlaying(context: BrowserContext, base: string): Promise<
     await page.waitForTimeout(SAMPLE_MS);
   }
   await page.close();
-  // Least-squares slope of the heap over time, leaving out the first minute (the player library loads then).
-  const steady = samples.filter((sample) => sample.minutes >= 1);
-  const points = steady.length >= 2 ? steady : samples;
+  return { samples, titles: titles.size };
+}
+
+/** The app with the full player open on a Home station. */
+async function appHeap(context: BrowserContext, base: string, station: StationJson): Promise<HeapRun> {
+  const page = await context.newPage();
+  await page.goto(`${base}/station/${station.id}/player`);
+  await page.locator(".audio-player-page").getByRole("button", { name: "Play", exact: true }).click();
+  return sampleHeap(context, page);
+}
+
+/** The playback harness on the same stream: the same player and media session without the screens. */
+async function harnessHeap(context: BrowserContext, base: string, station: StationJson): Promise<HeapRun> {
+  const page = await context.newPage();
+  await page.goto(`${base}/dev/playback.html`);
+  await page.getByLabel("Stream URL").fill(station.stream_url_app);
+  await page.getByRole("button", { name: "Play from URI" }).click();
+  return sampleHeap(context, page);
+}
+
+/** Least-squares slope in kB per minute, leaving out the first minute (the player library loads then). */
+function slope(run: HeapRun): number {
+  const steady = run.samples.filter((sample) => sample.minutes >= 1);
+  const points = steady.length >= 2 ? steady : run.samples;
+  if (points.length < 2) return Number.NaN;
   const meanX = points.reduce((sum, p) => sum + p.minutes, 0) / points.length;
   const meanY = points.reduce((sum, p) => sum + p.kb, 0) / points.length;
-  if (points.length < 2) {
-    console.log(`\nJS heap: ${MINUTES} min is too short for a slope`);
-    return;
-  }
-  const slope =
+  return (
     points.reduce((sum, p) => sum + (p.minutes - meanX) * (p.kb - meanY), 0) /
-    points.reduce((sum, p) => sum + (p.minutes - meanX) ** 2, 0);
-  console.log(`\nJS heap with the full player open, ${MINUTES} min of playback, ${titles.size} titles seen`);
-  console.log(
-    `  first ${samples[0]?.kb.toFixed(0)} kB, last ${samples.at(-1)?.kb.toFixed(0)} kB; slope after the first minute ${slope.toFixed(1)} kB/min (goal under 50)`,
+    points.reduce((sum, p) => sum + (p.minutes - meanX) ** 2, 0)
   );
+}
+
+function heapLine(label: string, run: HeapRun): string {
+  const first = run.samples[0]?.kb ?? Number.NaN;
+  const last = run.samples.at(-1)?.kb ?? Number.NaN;
+  return `  ${label} first ${first.toFixed(0)} kB, last ${last.toFixed(0)} kB, slope ${slope(run).toFixed(1)} kB/min, ${run.titles} titles`;
 }
 
 async function main(): Promise<void> {
@@ -158,9 +179,19 @@ async function main(): Promise<void> {
     console.log(
       `  ratio ${(median(app) / median(harness)).toFixed(2)} (goal ≤ 1.2; the app's median under 200 ms: ${median(app) < 200 ? "yes" : "no"})`,
     );
-    const heapContext = await newContext();
-    await heapWhilePlaying(heapContext, server.url);
-    await heapContext.close();
+    // Both at once, in their own profiles, on the same stream.
+    const [appContext, harnessContext] = await Promise.all([newContext(), newContext()]);
+    const [appRun, harnessRun] = await Promise.all([
+      appHeap(appContext, server.url, stations[0]),
+      harnessHeap(harnessContext, server.url, stations[0]),
+    ]);
+    await Promise.all([appContext.close(), harnessContext.close()]);
+    console.log(`\nJS heap while playing, ${MINUTES} min, after a forced collection every ${SAMPLE_MS / 1000} s`);
+    console.log(heapLine("app, full player open:", appRun));
+    console.log(heapLine("harness, no screens:  ", harnessRun));
+    console.log(
+      `  the screens add ${(slope(appRun) - slope(harnessRun)).toFixed(1)} kB/min (goal: the app's slope under 50)`,
+    );
   } finally {
     await browser.close();
     server.child.kill();
