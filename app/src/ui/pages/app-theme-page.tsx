@@ -28,7 +28,7 @@ export function AppThemePage({ onBack: givenOnBack }: { onBack?: () => void }) {
   return (
     <div className="app-theme-page">
       <AppAppBar leading={onBack && <AppIconButton icon={mdiArrowLeft} label="Back" onTap={onBack} />} title="Theme" />
-      <div>
+      <div className="app-theme-page__rows">
         {rows.map(({ theme, label }) => (
           <PreferenceSectionItem
             key={theme}

@@ -72,13 +72,16 @@ export function SignUpThirdPage({ args }: { args: SignUpThirdPageArgs }) {
         />
         <BirthdayField id="sign-up-birthday" value={birthday} onPick={setBirthday} />
         <div className="account-page__agreement">
-          <input
-            id="sign-up-privacy"
-            className="account-page__checkbox"
-            type="checkbox"
-            checked={agreed}
-            onChange={(event) => setAgreed(event.target.checked)}
-          />
+          {/* A 48 × 48 tap box around the 24 px box; the sentence beside it stays its name. */}
+          <label className="account-page__checkbox-target">
+            <input
+              id="sign-up-privacy"
+              className="account-page__checkbox"
+              type="checkbox"
+              checked={agreed}
+              onChange={(event) => setAgreed(event.target.checked)}
+            />
+          </label>
           <label htmlFor="sign-up-privacy" className="text-body-medium">
             I have read and agree to the{" "}
             <a className="account-page__inline-link" href={privacyPolicyUrl} target="_blank" rel="noopener noreferrer">
