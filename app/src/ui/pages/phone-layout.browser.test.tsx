@@ -1,8 +1,10 @@
 import { cleanup, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { MediaQueryColorScheme } from "../../platform/color-scheme/media-query-color-scheme";
 import { ConfigurationsManager, Flavor } from "../../resources/configurations-manager";
 import { SignUpThirdPageArgs } from "../../resources/route-arguments";
+import { AppSearchBar } from "../widgets/catalog/app-search-bar";
 import { HeaderWidget } from "../widgets/header-widget";
 import { renderThemed } from "../widgets/testing/render-themed";
 import { SignUpThirdPage } from "./accounts/sign-up-third-page";
@@ -54,5 +56,16 @@ describe("at 1000 px wide", () => {
     const page = document.querySelector(".app-theme-page")?.getBoundingClientRect();
     expect(row.width).toBe(600);
     expect(row.left - (page?.left ?? 0)).toBe(200);
+  });
+});
+
+describe("focus rings", () => {
+  it("the search field draws one ring, around the whole bar, not a second one around its text", async () => {
+    renderThemed(<AppSearchBar onChanged={() => {}} />, { colorScheme: new MediaQueryColorScheme() });
+    const field = screen.getByRole("searchbox", { name: "Search" });
+    await userEvent.keyboard("a");
+    expect(document.activeElement).toBe(field);
+    expect(getComputedStyle(field).outlineStyle).toBe("none");
+    expect(getComputedStyle(field.closest(".search-bar") as Element).outlineStyle).toBe("solid");
   });
 });
