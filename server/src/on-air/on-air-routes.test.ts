@@ -77,8 +77,14 @@ describe("on-air titles for a subscribed client", () => {
     const client = await openEvents(server.url);
     expect((await client.watch([1, 1, "x", -2])).status).toBe(204);
     await client.until((events) => events.length > 0);
-    expect(client.events[0]).toEqual({ station: 1, title: new SongSchedule("station-1").songAt(Date.now()).title });
+    const title = new SongSchedule("station-1").songAt(Date.now()).title;
+    expect(client.events).toEqual([{ station: 1, title }]);
+    const other = await openEvents(server.url);
+    await other.watch([1]);
+    await other.until((events) => events.length > 0);
+    expect(other.events).toEqual([{ station: 1, title }]);
     client.close();
+    other.close();
   });
 
   it.each([

@@ -64,11 +64,12 @@ export function registerOnAirRoutes(app: FastifyInstance, follower: TitleFollowe
     }
     const before = viewer.shown;
     viewer.shown = shown;
-    follower.show(body.client, shown);
+    // Known titles first: a station followed from now on sends its own first title as it arrives.
     for (const station of shown) {
       const title = follower.title(station);
       if (!before.has(station) && title !== undefined) send(viewer, station, title);
     }
+    follower.show(body.client, shown);
     return reply.header("cache-control", "no-store").code(204).send();
   });
 }
