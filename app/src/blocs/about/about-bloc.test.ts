@@ -23,8 +23,9 @@ beforeEach(() => {
   Log.setSink({ write: () => undefined });
 });
 
-function build(version: () => Promise<string> = async () => "2.1.0"): AboutBloc {
-  const http = new FetchHttpClient({ baseUrl: relay.baseUrl, timeoutMs: 300 });
+// A short limit only where the relay is meant to hang: a busy machine may take longer than that to answer.
+function build(version: () => Promise<string> = async () => "2.1.0", timeoutMs = 10_000): AboutBloc {
+  const http = new FetchHttpClient({ baseUrl: relay.baseUrl, timeoutMs });
   return new AboutBloc(
     { getAppVersion: version },
     new ContactUsRepository(new ContactUsApiService(http, "makers@wavelark.test")),
@@ -52,7 +53,7 @@ describe("AboutBloc", () => {
   aboutTest("a message the relay takes: sending, the version again, success", {
     build: () => build(),
     act: (bloc) => bloc.add(new AboutSendEmailPressed("ada@example.com", "Hello")),
-    wait: 200,
+    wait: 1000,
     expect: [new AboutState(), new AboutState(S.sendingEmail), read, new AboutState(S.sendingEmailSuccess, "2.1.0")],
     verify: () => expect(JSON.parse(relay.requests[0]?.body ?? "{}").params["contact.MESSAGE"]).toBe("Hello"),
   });
@@ -63,7 +64,7 @@ describe("AboutBloc", () => {
       relay.answer = { status: 429, body: '{"message":"Too many messages"}' };
       bloc.add(new AboutSendEmailPressed("ada@example.com", "Hello"));
     },
-    wait: 200,
+    wait: 1000,
     expect: (bloc) => [
       new AboutState(),
       new AboutState(S.sendingEmail),
@@ -74,7 +75,7 @@ describe("AboutBloc", () => {
   });
 
   aboutTest("a relay that does not answer in time ends in failure", {
-    build: () => build(),
+    build: () => build(undefined, 300),
     act: (bloc) => {
       relay.answer = { status: 200, hang: true };
       bloc.add(new AboutSendEmailPressed("ada@example.com", "Hello"));
@@ -97,7 +98,7 @@ describe("AboutBloc", () => {
       relay.answer = { status: 502, body: "" };
       bloc.add(new AboutSendEmailPressed("ada@example.com", "Two"));
     },
-    wait: 200,
+    wait: 1000,
     expect: (bloc) => [
       new AboutState(),
       new AboutState(S.sendingEmail),
