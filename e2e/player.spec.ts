@@ -187,6 +187,22 @@ test.describe("the player screens", () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("a stream that fails while the player is open shows why, and play tries it again", async ({ page, request }) => {
+    const pageErrors = await watchPlayer(page);
+    const station = (await (await request.get("/api/public/station/random")).json()) as StationJson;
+    await page.route("**/streams/**", (route) => route.fulfill({ status: 404, body: "" }));
+    await page.goto(`/station/${station.id}/player`);
+    await player(page).getByRole("button", { name: "Play", exact: true }).click();
+    await expect(player(page).locator(".audio-player-page__failure")).toContainText("404", { timeout: 15_000 });
+    await expect(player(page).getByRole("button", { name: "Play", exact: true })).toBeVisible();
+    await page.unroute("**/streams/**");
+    await player(page).getByRole("button", { name: "Play", exact: true }).click();
+    await expect(player(page).getByRole("button", { name: "Pause", exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => streamTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    await expect(player(page).locator(".audio-player-page__failure")).toBeHidden();
+    expect(pageErrors).toEqual([]);
+  });
+
   test("signed out, the account features invite to sign up", async ({ page, request }) => {
     await watchPlayer(page);
     await startFromLink(page, request);
