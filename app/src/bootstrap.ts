@@ -3,6 +3,7 @@ import { documentReady } from "./platform/dom/document-root";
 import { ConfigurationsManager, Flavor } from "./resources/configurations-manager";
 import { FacebookAppEventService } from "./services/facebook-app-event-service";
 import { FirebaseAnalyticsService } from "./services/firebase/firebase-analytics-service";
+import { FirebaseCrashlyticsService } from "./services/firebase/firebase-crashlytics-service";
 import { FirebaseService } from "./services/firebase/firebase-service";
 import { HydratedBlocService } from "./services/hydrated-bloc-service";
 import { LocalizationService } from "./services/localization-service";
@@ -24,6 +25,7 @@ export class Bootstrap {
     await optional("Firebase", () => FirebaseService.initialize());
     await optional("Analytics defaults", () => FirebaseAnalyticsService.initialize());
     await optional("Facebook app events", () => FacebookAppEventService.initialize());
+    FirebaseCrashlyticsService.reportUncaughtErrors();
   }
 }
 

@@ -24,6 +24,8 @@ export interface Values {
   readonly aboutPageUrl: string;
   /** The address verification e-mails come from, named on the sign-up's last step. */
   readonly verificationEmailSender: string;
+  /** A Facebook app id turns on Facebook app events (through its SDK); none by default. */
+  readonly facebookAppId: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -63,6 +65,7 @@ export function productionValues(env: Env): Values {
     catalogRequestTimeoutMs: secondsSetting(env, "VITE_CATALOG_TIMEOUT_SECONDS", 15),
     aboutPageUrl: setting(env, "VITE_ABOUT_PAGE_URL", "https://wavelark.app/about/"),
     verificationEmailSender: setting(env, "VITE_VERIFICATION_EMAIL_SENDER", "noreply@wavelark.app"),
+    facebookAppId: setting(env, "VITE_FACEBOOK_APP_ID", ""),
   };
 }
 

@@ -3,6 +3,10 @@ import type { AnalyticsParameters, AnalyticsPort } from "../../platform/analytic
 import { LocalAnalytics } from "../../platform/analytics/local-analytics";
 import { ConfigurationsManager } from "../../resources/configurations-manager";
 
+// Analytics keeps at most 100 characters of a parameter's value.
+const PARAMETER_LENGTH = 100;
+const CRUMB_PARAMETERS = 5;
+
 /** The one gateway to analytics; no failure ever reaches a caller. */
 export class FirebaseAnalyticsService {
   static port: AnalyticsPort = new LocalAnalytics();
@@ -62,6 +66,10 @@ export class FirebaseAnalyticsService {
     return send("sign_up", { method });
   }
 
+  static logAppException(description: string, breadcrumbs: readonly string[]): Promise<void> {
+    return send("app_exception", appExceptionParameters(description, breadcrumbs));
+  }
+
   static logSearch(searchTerm: string): Promise<void> {
     if (searchTerm === "") return Promise.resolve();
     return send("search", { search_term: searchTerm });
@@ -74,4 +82,16 @@ async function send(name: string, parameters?: AnalyticsParameters): Promise<voi
   } catch (error) {
     Log.error(`Analytics event ${name} failed`, error);
   }
+}
+
+/** The event's parameters: the description and the latest breadcrumbs, newest first, each cut to fit. */
+function appExceptionParameters(description: string, breadcrumbs: readonly string[]): Record<string, string> {
+  const parameters: Record<string, string> = { description: description.slice(0, PARAMETER_LENGTH), fatal: "1" };
+  breadcrumbs
+    .slice(-CRUMB_PARAMETERS)
+    .reverse()
+    .forEach((crumb, i) => {
+      parameters[`breadcrumb_${i + 1}`] = crumb.slice(0, PARAMETER_LENGTH);
+    });
+  return parameters;
 }
