@@ -30,9 +30,17 @@ export function AppAlertDialog({ title, children, actions, onCancel }: AppAlertD
       event.preventDefault();
       cancel.current();
     };
+    // Escape in a focused time field makes Chromium send the cancel twice; caught here first, it cancels once.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      event.preventDefault();
+      cancel.current();
+    };
     element.addEventListener("cancel", onCancelEvent);
+    element.addEventListener("keydown", onKeyDown, { capture: true });
     return () => {
       element.removeEventListener("cancel", onCancelEvent);
+      element.removeEventListener("keydown", onKeyDown, { capture: true });
       if (typeof element.close === "function") element.close();
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
