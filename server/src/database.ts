@@ -1,6 +1,5 @@
-import { mkdirSync } from "node:fs";
-import { dirname } from "node:path";
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
+import { openSqliteFile } from "./common/open-sqlite-file.ts";
 
 export type Db = Database.Database;
 
@@ -73,29 +72,5 @@ CREATE TABLE outbox (
 
 /** Opens (and on first use creates) the server's database file. */
 export function openDatabase(path: string): Db {
-  if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  // WAL lets the import command write while a running server keeps reading.
-  db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  // An immediate transaction makes a server and an import command that start together create it once.
-  const version = db
-    .transaction(() => {
-      const found = db.pragma("user_version", { simple: true }) as number;
-      if (found === 0) {
-        db.exec(SCHEMA);
-        db.pragma(`user_version = ${SCHEMA_VERSION}`);
-        return SCHEMA_VERSION;
-      }
-      return found;
-    })
-    .immediate();
-  if (version !== SCHEMA_VERSION) {
-    db.close();
-    throw new Error(
-      `${path} was made by another version of the server (schema ${version}); move it away to start afresh`,
-    );
-  }
-  return db;
+  return openSqliteFile(path, { schema: SCHEMA, version: SCHEMA_VERSION, label: "schema" });
 }

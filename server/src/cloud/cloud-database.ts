@@ -1,6 +1,5 @@
-import { chmodSync, closeSync, mkdirSync, openSync } from "node:fs";
-import { dirname } from "node:path";
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
+import { openSqliteFile } from "../common/open-sqlite-file.ts";
 
 export type CloudDb = Database.Database;
 
@@ -37,32 +36,12 @@ CREATE INDEX verification_codes_by_user ON verification_codes(user_id);
  * commit that was answered survives a crash or restart of the server.
  */
 export function openCloudDatabase(path: string): CloudDb {
-  if (path !== ":memory:") {
-    mkdirSync(dirname(path), { recursive: true });
-    // Password hashes and session tokens: only the server's user may read the file (SQLite gives its
-    // WAL and shared-memory files the same permissions).
-    closeSync(openSync(path, "a", 0o600));
-    chmodSync(path, 0o600);
-  }
-  const db = new Database(path);
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  const version = db
-    .transaction(() => {
-      const found = db.pragma("user_version", { simple: true }) as number;
-      if (found === 0) {
-        db.exec(SCHEMA);
-        db.pragma(`user_version = ${SCHEMA_VERSION}`);
-        return SCHEMA_VERSION;
-      }
-      return found;
-    })
-    .immediate();
-  if (version !== SCHEMA_VERSION) {
-    db.close();
-    throw new Error(`${path} was made by another version of the server (cloud schema ${version})`);
-  }
-  return db;
+  // Password hashes and session tokens: only the server's user may read the file.
+  return openSqliteFile(path, {
+    schema: SCHEMA,
+    version: SCHEMA_VERSION,
+    label: "cloud schema",
+    pragmas: ["synchronous = NORMAL"],
+    privateFile: true,
+  });
 }
