@@ -2,9 +2,9 @@ import { UserBloc } from "../../blocs/user/user-bloc";
 import { useProvided } from "../../framework/di/providers-scope";
 import { FieldRules } from "../../utilities/forms/field-rules";
 import { useFormFields } from "../../utilities/forms/use-form-fields";
+import { EmailField } from "../widgets/account-form-fields";
 import { BottomSheetHeader } from "../widgets/bottom-sheet-header";
 import { FormFrame } from "../widgets/form-frame";
-import { FormTextField } from "../widgets/form-text-field";
 import { ModalLayer } from "../widgets/modal-layer";
 import "./account-bottom-sheets.css";
 
@@ -33,15 +33,7 @@ export function ChangeEmailBottomSheet({ onSave, onClose }: ChangeEmailBottomShe
       <BottomSheetHeader title="Edit Email" onCancel={onClose} onSave={save} />
       <div className="account-bottom-sheet__body">
         <FormFrame label="Edit Email" onSubmit={save}>
-          <FormTextField
-            id="change-email"
-            label="Email"
-            hint="Enter email"
-            kind="email"
-            autoComplete="email"
-            maxLength={40}
-            field={form.fields.email}
-          />
+          <EmailField id="change-email" field={form.fields.email} />
         </FormFrame>
       </div>
     </ModalLayer>

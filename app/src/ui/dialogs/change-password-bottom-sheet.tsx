@@ -1,8 +1,8 @@
 import { FieldRules } from "../../utilities/forms/field-rules";
 import { useFormFields } from "../../utilities/forms/use-form-fields";
+import { PasswordField } from "../widgets/account-form-fields";
 import { BottomSheetHeader } from "../widgets/bottom-sheet-header";
 import { FormFrame } from "../widgets/form-frame";
-import { FormTextField } from "../widgets/form-text-field";
 import { ModalLayer } from "../widgets/modal-layer";
 import "./account-bottom-sheets.css";
 
@@ -28,23 +28,19 @@ export function ChangePasswordBottomSheet({ onSave, onClose }: ChangePasswordBot
       <BottomSheetHeader title="Change Password" onCancel={onClose} onSave={save} />
       <div className="account-bottom-sheet__body">
         <FormFrame label="Change Password" onSubmit={save}>
-          <FormTextField
+          <PasswordField
             id="change-password-new"
             label="New Password"
             hint="Enter new password"
-            kind="password"
-            autoComplete="new-password"
-            maxLength={20}
             field={form.fields.password}
+            isNew
           />
-          <FormTextField
+          <PasswordField
             id="change-password-confirm"
             label="Confirm New Password"
             hint="Re-enter new password"
-            kind="password"
-            autoComplete="new-password"
-            maxLength={20}
             field={form.fields.confirmation}
+            isNew
           />
         </FormFrame>
       </div>

@@ -11,10 +11,10 @@ import { AuthProvider } from "../../../models/auth-provider";
 import { FirebaseAnalyticsService } from "../../../services/firebase/firebase-analytics-service";
 import { FieldRules } from "../../../utilities/forms/field-rules";
 import { useFormFields } from "../../../utilities/forms/use-form-fields";
+import { EmailField, PasswordField } from "../../widgets/account-form-fields";
 import { AppButtonPrimary } from "../../widgets/app-button-primary";
 import { AppButtonTertiary } from "../../widgets/app-button-tertiary";
 import { FormFrame } from "../../widgets/form-frame";
-import { FormTextField } from "../../widgets/form-text-field";
 import { useAuthStatusListener, useMessages } from "./account-hooks";
 import { useAccountNavigation, useRefuseBack } from "./account-navigation";
 import { AccountPageScaffold } from "./account-page-scaffold";
@@ -73,23 +73,13 @@ export function LogInPage({ isReAuthenticating = false }: LogInPageProps) {
   return (
     <AccountPageScaffold title="Log In" leading={{ kind: "close", onTap: () => navigation.close(), disabled: loading }}>
       <FormFrame label="Log In" onSubmit={submit}>
-        <FormTextField
-          id="log-in-email"
-          label="Email"
-          hint="Enter email"
-          kind="email"
-          autoComplete="email"
-          maxLength={40}
-          field={form.fields.email}
-        />
-        <FormTextField
+        <EmailField id="log-in-email" field={form.fields.email} />
+        <PasswordField
           id="log-in-password"
           label="Password"
           hint="Enter password"
-          kind="password"
-          autoComplete="current-password"
-          maxLength={20}
           field={form.fields.password}
+          isNew={false}
         />
         <div className="account-page__actions">
           <button

@@ -8,9 +8,9 @@ import { useBlocState } from "../../../framework/bloc/use-bloc";
 import { useProvided } from "../../../framework/di/providers-scope";
 import { FieldRules } from "../../../utilities/forms/field-rules";
 import { useFormFields } from "../../../utilities/forms/use-form-fields";
+import { EmailField, PasswordField } from "../../widgets/account-form-fields";
 import { AppButtonPrimary } from "../../widgets/app-button-primary";
 import { FormFrame } from "../../widgets/form-frame";
-import { FormTextField } from "../../widgets/form-text-field";
 import { useAuthStatusListener, useMessages } from "./account-hooks";
 import { useAccountNavigation, useRefuseBack } from "./account-navigation";
 import { AccountPageScaffold } from "./account-page-scaffold";
@@ -59,15 +59,7 @@ function SendPasswordResetEmail({ email }: ResetPasswordPageProps) {
       leading={{ kind: "close", onTap: () => navigation.close(), disabled: sending }}
     >
       <FormFrame label="Send Password Reset Email" onSubmit={submit}>
-        <FormTextField
-          id="reset-email"
-          label="Email"
-          hint="Enter email"
-          kind="email"
-          autoComplete="email"
-          maxLength={30}
-          field={form.fields.email}
-        />
+        <EmailField id="reset-email" maxLength={30} field={form.fields.email} />
         <div className="account-page__actions">
           <AppButtonPrimary label="Send" isLoading={sending} onTap={submit} />
         </div>
@@ -107,23 +99,19 @@ function NewPassword({ onSendNewLink }: { onSendNewLink: () => void }) {
   return (
     <AccountPageScaffold title="Reset Password" leading={close}>
       <FormFrame label="Reset Password" onSubmit={submit}>
-        <FormTextField
+        <PasswordField
           id="new-password"
           label="New Password"
           hint="Enter new password"
-          kind="password"
-          autoComplete="new-password"
-          maxLength={20}
           field={form.fields.password}
+          isNew
         />
-        <FormTextField
+        <PasswordField
           id="confirm-new-password"
           label="Confirm New Password"
           hint="Re-enter new password"
-          kind="password"
-          autoComplete="new-password"
-          maxLength={20}
           field={form.fields.confirmation}
+          isNew
         />
         {state.status === PasswordResetStatus.failure && (
           <p className="account-page__error text-body-medium" role="alert">

@@ -1,9 +1,9 @@
 import { SignUpThirdPageArgs } from "../../../resources/route-arguments";
 import { FieldRules } from "../../../utilities/forms/field-rules";
 import { useFormFields } from "../../../utilities/forms/use-form-fields";
+import { EmailField, PasswordField } from "../../widgets/account-form-fields";
 import { AppButtonTertiary } from "../../widgets/app-button-tertiary";
 import { FormFrame } from "../../widgets/form-frame";
-import { FormTextField } from "../../widgets/form-text-field";
 import { useAccountNavigation } from "./account-navigation";
 import { AccountPageScaffold } from "./account-page-scaffold";
 
@@ -26,32 +26,20 @@ export function SignUpSecondPage() {
       actions={<AppButtonTertiary label="Next" onTap={next} />}
     >
       <FormFrame label="Create Account" onSubmit={next}>
-        <FormTextField
-          id="sign-up-email"
-          label="Email"
-          hint="Enter email"
-          kind="email"
-          autoComplete="email"
-          maxLength={40}
-          field={form.fields.email}
-        />
-        <FormTextField
+        <EmailField id="sign-up-email" field={form.fields.email} />
+        <PasswordField
           id="sign-up-password"
           label="Password"
           hint="Enter password"
-          kind="password"
-          autoComplete="new-password"
-          maxLength={20}
           field={form.fields.password}
+          isNew
         />
-        <FormTextField
+        <PasswordField
           id="sign-up-confirm-password"
           label="Confirm Password"
           hint="Re-enter password"
-          kind="password"
-          autoComplete="new-password"
-          maxLength={20}
           field={form.fields.confirmation}
+          isNew
         />
       </FormFrame>
     </AccountPageScaffold>
