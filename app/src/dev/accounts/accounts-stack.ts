@@ -2,15 +2,14 @@ import { AuthBloc } from "../../blocs/auth/auth-bloc";
 import { AuthStarted } from "../../blocs/auth/auth-event";
 import { UserBloc } from "../../blocs/user/user-bloc";
 import { UserStarted } from "../../blocs/user/user-event";
-import { BrowserAddressBar } from "../../platform/cloud/address-bar";
 import { AuthRepository } from "../../repositories/auth-repository";
 import { FavoriteRepository } from "../../repositories/favorite-repository";
 import { StorageRepository } from "../../repositories/storage-repository";
 import { UserRepository } from "../../repositories/user-repository";
 import { ConfigurationsManager, Flavor } from "../../resources/configurations-manager";
-import { CloudAppService } from "../../services/firebase/cloud-app-service";
 import { FirebaseAuthService } from "../../services/firebase/firebase-auth-service";
 import { FirebaseFavoritesService } from "../../services/firebase/firebase-favorites-service";
+import { FirebaseService } from "../../services/firebase/firebase-service";
 import { FirebaseStorageService } from "../../services/firebase/firebase-storage-service";
 import { FirebaseUserService } from "../../services/firebase/firebase-user-service";
 import { GeolocationService } from "../../services/geolocation-service";
@@ -22,12 +21,13 @@ export interface AccountsStack {
 }
 
 /**
- * The accounts layer as the app wires it, over the app's cloud (the server's), with its mail links leading
+ * The accounts layer as the app wires it, over the app's cloud, with its mail links leading
  * back to this page: the start-up applies a verification link the page was opened with.
  */
 export async function createAccountsStack(): Promise<AccountsStack> {
   ConfigurationsManager.flavor = Flavor.production;
-  await CloudAppService.initialize(new BrowserAddressBar());
+  // The app's own cloud step: the Firebase project in a build with Firebase settings, else the server.
+  await FirebaseService.initialize();
 
   const authService = new FirebaseAuthService();
   const userRepository = new UserRepository(new FirebaseUserService(authService));
