@@ -1,5 +1,5 @@
 import { BrowserOnAirChannel } from "../platform/on-air/browser-on-air-channel";
-import type { OnAirChannel, OnAirConnection } from "../platform/on-air/on-air-channel";
+import type { OnAirChannel, OnAirConnection, PlayedSong } from "../platform/on-air/on-air-channel";
 
 /** The server hears of the stations on screen at most this often. */
 export const WATCH_INTERVAL_MS = 2000;
@@ -55,6 +55,11 @@ export class OnAirService {
   /** The song on air on a station, when the server knows it. */
   title(stationId: number): string | undefined {
     return this.#titles.get(stationId);
+  }
+
+  /** The last songs heard on a station, the newest first. */
+  recent(stationId: number): Promise<PlayedSong[]> {
+    return this.channel.recent(stationId);
   }
 
   /** Calls `onChange` whenever the station's title changes. */

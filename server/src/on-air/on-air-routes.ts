@@ -15,7 +15,8 @@ interface Viewer {
 /**
  * The on-air titles for the app: "/on-air/events" is a server-sent event stream that names its client
  * id first, then sends `title` events ({ station, title | null }) of the stations that client shows;
- * "PUT /on-air/watch" ({ client, stations }) says which stations those are now.
+ * "PUT /on-air/watch" ({ client, stations }) says which stations those are now;
+ * "/on-air/history/{station}" gives the station's last songs ({ title, startedAt }, the newest first).
  */
 export function registerOnAirRoutes(app: FastifyInstance, follower: TitleFollower, maxStations: number): void {
   const viewers = new Map<string, Viewer>();
@@ -48,6 +49,12 @@ export function registerOnAirRoutes(app: FastifyInstance, follower: TitleFollowe
       viewers.delete(id);
       follower.forget(id);
     });
+  });
+
+  app.get<{ Params: { station: string } }>("/on-air/history/:station", (request, reply) => {
+    const station = Number(request.params.station);
+    if (!Number.isSafeInteger(station) || station <= 0) return sendError(reply, 400, "A station id is a whole number");
+    return reply.header("cache-control", "no-store").send({ station, songs: follower.history(station) });
   });
 
   app.put<{ Body: unknown }>("/on-air/watch", (request, reply) => {

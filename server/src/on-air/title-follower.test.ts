@@ -153,6 +153,23 @@ describe("TitleFollower", () => {
     expect(r.sent).toHaveLength(3);
   });
 
+  it("keeps the last 20 songs of a station with their start times, the newest first, after it stops", () => {
+    const r = rig();
+    r.follower.show("a", [1]);
+    const report = r.reports.get(1) as FeedReport;
+    for (let i = 1; i <= 25; i++) {
+      r.clock.advance(30_000);
+      report.title(`Band - Song ${i}`);
+    }
+    r.follower.forget("a");
+    r.clock.advance(60_000);
+    const songs = r.follower.history(1);
+    expect(songs).toHaveLength(20);
+    expect(songs[0]).toEqual({ title: "Band - Song 25", startedAt: 25 * 30_000 });
+    expect(songs[19]).toEqual({ title: "Band - Song 6", startedAt: 6 * 30_000 });
+    expect(r.follower.history(2)).toEqual([]);
+  });
+
   it("clears a station's title when the stream names none or is no longer followed", () => {
     const r = rig();
     r.follower.show("a", [1, 2]);

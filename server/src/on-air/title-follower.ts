@@ -49,6 +49,15 @@ export const DEFAULT_FOLLOWER_OPTIONS: FollowerOptions = {
   minIntervalMs: 1000,
 };
 
+/** How many songs a station's history keeps. */
+export const HISTORY_LENGTH = 20;
+
+/** A song a station played, with when its title was first heard (milliseconds since the epoch). */
+export interface PlayedSong {
+  title: string;
+  startedAt: number;
+}
+
 export type TitleListener = (stationId: number, title: string | undefined) => void;
 
 interface Followed {
@@ -72,6 +81,7 @@ export class TitleFollower {
   readonly #idleTimers = new Map<number, unknown>();
   readonly #backOff = new Map<number, { until: number; reason: string }>();
   readonly #listeners = new Set<TitleListener>();
+  readonly #history = new Map<number, PlayedSong[]>();
 
   constructor(
     private readonly open: OpenFeed,
@@ -109,6 +119,11 @@ export class TitleFollower {
   /** The last title sent for a station, if it is followed and known. */
   title(stationId: number): string | undefined {
     return this.#followed.get(stationId)?.title;
+  }
+
+  /** The last songs heard on a station, the newest first; kept after the station is no longer followed. */
+  history(stationId: number): readonly PlayedSong[] {
+    return this.#history.get(stationId) ?? [];
   }
 
   isFollowed(stationId: number): boolean {
@@ -261,6 +276,11 @@ export class TitleFollower {
   #send(id: number, entry: Followed, title: string | undefined): void {
     entry.title = title;
     entry.sentAt = this.clock.now();
+    if (title !== undefined) {
+      const songs = this.#history.get(id) ?? [];
+      if (songs[0]?.title !== title) songs.unshift({ title, startedAt: entry.sentAt });
+      this.#history.set(id, songs.slice(0, HISTORY_LENGTH));
+    }
     this.#emit(id, title);
   }
 

@@ -1,4 +1,4 @@
-import type { OnAirChannel, OnAirConnection, OnAirTitleListener } from "./on-air-channel";
+import type { OnAirChannel, OnAirConnection, OnAirTitleListener, PlayedSong } from "./on-air-channel";
 
 /**
  * The Wavelark server's on-air feed: an EventSource that names this client first, and a PUT of the
@@ -6,6 +6,15 @@ import type { OnAirChannel, OnAirConnection, OnAirTitleListener } from "./on-air
  */
 export class BrowserOnAirChannel implements OnAirChannel {
   constructor(private readonly baseUrl: string = "/on-air") {}
+
+  async recent(stationId: number): Promise<PlayedSong[]> {
+    try {
+      const response = await fetch(`${this.baseUrl}/history/${stationId}`, { headers: { accept: "application/json" } });
+      return response.ok ? playedSongs(await response.json()) : [];
+    } catch {
+      return [];
+    }
+  }
 
   open(onTitle: OnAirTitleListener): OnAirConnection {
     if (typeof EventSource === "undefined") return { watch: () => {}, close: () => {} };
@@ -46,6 +55,16 @@ export class BrowserOnAirChannel implements OnAirChannel {
       close: () => source.close(),
     };
   }
+}
+
+/** The songs of an answer that are well formed; the rest are left out. */
+function playedSongs(answer: unknown): PlayedSong[] {
+  const songs = (answer as { songs?: unknown } | null)?.songs;
+  if (!Array.isArray(songs)) return [];
+  return songs.filter(
+    (song): song is PlayedSong =>
+      typeof song?.title === "string" && song.title !== "" && Number.isFinite(song?.startedAt),
+  );
 }
 
 function parse<T>(event: Event): T | undefined {

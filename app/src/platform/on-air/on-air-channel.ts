@@ -5,6 +5,14 @@ export type OnAirTitleListener = (stationId: number, title: string | undefined) 
 export interface OnAirChannel {
   /** Opens the feed; every title change of a watched station reaches `onTitle`. */
   open(onTitle: OnAirTitleListener): OnAirConnection;
+  /** The last songs the server heard on a station, the newest first; empty when it cannot say. */
+  recent(stationId: number): Promise<PlayedSong[]>;
+}
+
+/** A song a station played and when it started (milliseconds since the epoch). */
+export interface PlayedSong {
+  readonly title: string;
+  readonly startedAt: number;
 }
 
 export interface OnAirConnection {

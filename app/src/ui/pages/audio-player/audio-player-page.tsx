@@ -40,6 +40,7 @@ import { NetworkImageWidget } from "../../widgets/network-image-widget";
 import { PlaceHolderWidget } from "../../widgets/place-holder-widget";
 import { recordStationPlay } from "../../widgets/record-station-play";
 import { SongAnnouncer } from "../../widgets/song-announcer";
+import { RecentlyOnStation } from "./recently-on-station";
 import { useFocusOnOpen } from "./use-focus-on-open";
 import { useLargeLogoSize } from "./use-large-logo-size";
 import { type PlayerActionsOptions, usePlayerActions } from "./use-player-actions";
@@ -197,6 +198,7 @@ export function AudioPlayerPage({ args, now = () => new Date() }: AudioPlayerPag
             onTap={actions.scheduler}
           />
         </div>
+        <RecentlyOnStation stationId={station.id} live={station.live} />
         <SongAnnouncer songInfo={isLoading ? undefined : songInfo} />
       </main>
       {actions.dialog?.kind === "sleepTime" && (
