@@ -7,6 +7,12 @@ import { registerOnAirRoutes } from "./on-air-routes.ts";
 import { demoTitleFeed, icyTitleFeed } from "./title-feeds.ts";
 import { systemClock, TitleFollower } from "./title-follower.ts";
 
+/** The demo songs on air since the test started: a song lasts at least 20 s, so one or two. */
+function onAir(key: string, started: number): string[] {
+  const schedule = new SongSchedule(key);
+  return [schedule.songAt(started).title, schedule.songAt(Date.now()).title];
+}
+
 interface TitleEvent {
   station: number;
   title: string | null;
@@ -74,15 +80,17 @@ describe("on-air titles for a subscribed client", () => {
   afterAll(() => server.cleanup());
 
   it("sends a demo station's current song, from its schedule", async () => {
+    const started = Date.now();
     const client = await openEvents(server.url);
     expect((await client.watch([1, 1, "x", -2])).status).toBe(204);
     await client.until((events) => events.length > 0);
-    const title = new SongSchedule("station-1").songAt(Date.now()).title;
-    expect(client.events).toEqual([{ station: 1, title }]);
+    expect(client.events).toHaveLength(1);
+    expect(client.events[0].station).toBe(1);
+    expect(onAir("station-1", started)).toContain(client.events[0].title);
     const other = await openEvents(server.url);
     await other.watch([1]);
     await other.until((events) => events.length > 0);
-    expect(other.events).toEqual([{ station: 1, title }]);
+    expect(other.events).toEqual([client.events.at(-1)]);
     client.close();
     other.close();
   });
@@ -114,13 +122,12 @@ describe("on-air titles for a subscribed client", () => {
     const app = Fastify();
     registerOnAirRoutes(app, follower, 50);
     const url = await app.listen({ host: "127.0.0.1", port: 0 });
+    const started = Date.now();
     const client = await openEvents(url);
     await client.watch([1, 2, 3, 4]);
     await client.until((events) => events.some((event) => event.station === 2));
     expect(client.events.find((event) => event.station === 2)?.title).toBe("Nul Artist - Control Title");
-    expect(client.events.find((event) => event.station === 1)?.title).toBe(
-      new SongSchedule("demo").songAt(Date.now()).title,
-    );
+    expect(onAir("demo", started)).toContain(client.events.find((event) => event.station === 1)?.title);
     await expect.poll(() => follower.backedOff(3), { timeout: 10_000 }).toBe("The stream answered 404");
     await expect.poll(() => follower.backedOff(4), { timeout: 10_000 }).toBe("The stream sends no ICY metadata");
     client.close();
