@@ -40,7 +40,7 @@ export function useRestoredGenre(id: string | undefined): Restored<Genre> {
 }
 
 /** Maps a found record to a page's argument record. */
-export function mapRestored<T, A>(restored: Restored<T>, toArgs: (record: T) => A): Restored<A> {
+function mapRestored<T, A>(restored: Restored<T>, toArgs: (record: T) => A): Restored<A> {
   return restored.status === "found" ? { status: "found", args: toArgs(restored.args) } : restored;
 }
 

@@ -7,8 +7,8 @@ import { BridgeCastPort } from "../platform/cast/bridge-cast-port";
 import { CastNamespaces, type CastPort, type CastServiceRecord, type CastSession } from "../platform/cast/cast-port";
 import { ConfigurationsManager } from "../resources/configurations-manager";
 
-export const DISCOVERY_PASS_MS = 5_000;
-export const DISCOVERY_PASSES = 10;
+const DISCOVERY_PASS_MS = 5_000;
+const DISCOVERY_PASSES = 10;
 
 export interface ChromecastServiceOptions {
   readonly castPort?: CastPort;

@@ -29,7 +29,7 @@ const require = createRequire(import.meta.url);
 const { CastMessage } = require("castv2/lib/proto.js") as { CastMessage: CastMessageCodec };
 
 /** The Cast protocol's largest message. */
-export const MAX_FRAME_BYTES = 64 * 1024;
+const MAX_FRAME_BYTES = 64 * 1024;
 const CASTV2_1_0 = 0;
 const STRING_PAYLOAD = 0;
 

@@ -19,7 +19,7 @@ interface DocumentRule {
 
 const all = (rule: Rule) => ({ read: rule, create: rule, update: rule, delete: rule });
 
-export const DOCUMENT_RULES: readonly DocumentRule[] = [
+const DOCUMENT_RULES: readonly DocumentRule[] = [
   { pattern: ["users", "{uid}"], access: all(owner) },
   { pattern: ["user_data", "{uid}", "favorites", "{id}"], access: all(owner) },
   { pattern: ["user_data", "{uid}", "played_stations", "{id}"], access: all(owner) },
@@ -30,7 +30,7 @@ export const DOCUMENT_RULES: readonly DocumentRule[] = [
 ];
 
 /** Files: the profile picture of each account, written and deleted by its owner only. */
-export const FILE_RULES: readonly DocumentRule[] = [
+const FILE_RULES: readonly DocumentRule[] = [
   { pattern: ["{uid}", "profile_picture"], access: { read: owner, create: owner, update: owner, delete: owner } },
 ];
 

@@ -38,7 +38,7 @@ export interface CloudAccountsOptions {
 }
 
 /** Where a social sign-in ends, in the popup, before the app takes over. */
-export const SOCIAL_FINISH_PATH = "/cloud/auth/social/finish";
+const SOCIAL_FINISH_PATH = "/cloud/auth/social/finish";
 const SOCIAL_CODE_VALID_MS = 60_000;
 
 const RECENT_SIGN_IN_MS = 5 * 60_000;

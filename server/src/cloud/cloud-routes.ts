@@ -16,7 +16,7 @@ import type { FileStore } from "./file-store.ts";
 import { imageTypeOf } from "./image-type.ts";
 import type { LiveHub } from "./live-hub.ts";
 
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
 class FileError extends Error {
   constructor(

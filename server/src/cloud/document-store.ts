@@ -6,7 +6,7 @@ export interface CollectionQuery {
   readonly limit?: number;
 }
 
-export const MAX_QUERY_LIMIT = 10_000;
+const MAX_QUERY_LIMIT = 10_000;
 
 /** Checks a query a client sent. */
 export function checkQuery(value: unknown): CollectionQuery {

@@ -13,7 +13,7 @@ export class DocumentError extends Error {
 
 export const PERMISSION_DENIED = "Missing or insufficient permissions.";
 // Limits of the cloud store: nesting of maps and arrays, and the size of one document.
-export const MAX_DEPTH = 20;
+const MAX_DEPTH = 20;
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 const MAX_ID_BYTES = 1500;
 const RESERVED_NAME = /^__.*__$/;

@@ -1,5 +1,5 @@
 /** The social providers the server can sign in with, by better-auth's name, and the app's provider ids. */
-export const SOCIAL_PROVIDERS = {
+const SOCIAL_PROVIDERS = {
   google: "google.com",
   apple: "apple.com",
   facebook: "facebook.com",

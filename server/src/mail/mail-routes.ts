@@ -9,7 +9,7 @@ import type { RateLimiter } from "./rate-limiter.ts";
 /** The template of the app's contact form, the only one the relay sends. */
 export const CONTACT_TEMPLATE_ID = 10;
 export const MAX_EMAIL_LENGTH = 254;
-export const MAX_MESSAGE_LENGTH = 5000;
+const MAX_MESSAGE_LENGTH = 5000;
 const MAX_SUBJECT_LENGTH = 200;
 const MAX_TEXT_LENGTH = 10_000;
 const MAX_LINK_LENGTH = 2048;
@@ -53,7 +53,7 @@ function headerSafe(value: string, name: string): Refusal | undefined {
  * Checks a contact-form e-mail request. The relay is no open relay: one recipient, the configured
  * contact address, the contact template, its two parameters and nothing else.
  */
-export function checkContactRequest(body: unknown, contactEmail: string): Refusal | { email: string; message: string } {
+function checkContactRequest(body: unknown, contactEmail: string): Refusal | { email: string; message: string } {
   if (!isObject(body))
     return { status: 400, message: 'The body must be a JSON object with "to", "templateId" and "params"' };
   const extra = unknownKeys(body, ["to", "templateId", "params"], "The request");
@@ -85,7 +85,7 @@ export function checkContactRequest(body: unknown, contactEmail: string): Refusa
 }
 
 /** Checks a local account's verification or reset mail. */
-export function checkLocalMail(
+function checkLocalMail(
   body: unknown,
 ): Refusal | { kind: "verification" | "reset"; to: string; subject: string; text: string; link: string } {
   if (!isObject(body))

@@ -19,7 +19,7 @@ export interface StreamRouteOptions {
 /** A listener that stops reading is dropped once this much audio (after the burst) waits for it. */
 const MAX_QUEUED_SECONDS = 30;
 
-export function wantsIcyMetadata(request: IncomingMessage): boolean {
+function wantsIcyMetadata(request: IncomingMessage): boolean {
   return request.headers["icy-metadata"] === "1";
 }
 

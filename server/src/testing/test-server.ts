@@ -9,7 +9,7 @@ import { writeCatalogFile } from "./small-catalog.ts";
 export const TEST_PUBLIC_URL = "http://radio.test:8080";
 
 /** A folder that looks like a built app: an index page and one hashed asset. */
-export function makeAppDir(root: string): string {
+function makeAppDir(root: string): string {
   const appDir = join(root, "app");
   mkdirSync(join(appDir, "assets"), { recursive: true });
   writeFileSync(

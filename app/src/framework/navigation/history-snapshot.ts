@@ -4,7 +4,7 @@ import type { NavigationConfig, NavigationModel, NavigationState, PageEntry } fr
 import { findRoute, type RouteTable } from "./route";
 
 /** Raised when the stored form changes, so an entry written by an older build is read as an address. */
-export const SNAPSHOT_VERSION = 1;
+const SNAPSHOT_VERSION = 1;
 const MARK = "wavelark-navigation";
 
 interface SnapshotEntry {

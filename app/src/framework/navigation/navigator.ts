@@ -15,7 +15,7 @@ export interface Navigator {
   popToFirst(): void;
 }
 
-export function navigatorFor(model: NavigationModel, stack: StackId): Navigator {
+function navigatorFor(model: NavigationModel, stack: StackId): Navigator {
   return {
     stack,
     push: (name, args) => model.push(stack, name, args),

@@ -13,7 +13,7 @@ interface FaultEvent extends Event {
 }
 
 /** Whether an uncaught error or unhandled rejection was thrown by the player library's code. */
-export function isLibraryFault(event: FaultEvent): boolean {
+function isLibraryFault(event: FaultEvent): boolean {
   const fault = event.type === "unhandledrejection" ? event.reason : event.error;
   const stack = fault instanceof Error || fault instanceof DOMException ? (fault.stack ?? "") : "";
   return LIBRARY_SOURCE.test(stack) || (event.type === "error" && LIBRARY_SOURCE.test(event.filename ?? ""));

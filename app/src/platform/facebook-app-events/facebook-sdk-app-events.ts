@@ -2,7 +2,7 @@ import { Log } from "../../framework/log/log";
 import type { FacebookAppEventsPort } from "./facebook-app-events-port";
 
 /** Facebook's own host: the SDK is loaded from there only, over HTTPS. */
-export const FACEBOOK_SDK_URL = "https://connect.facebook.net/en_US/sdk.js";
+const FACEBOOK_SDK_URL = "https://connect.facebook.net/en_US/sdk.js";
 const GRAPH_VERSION = "v21.0";
 
 interface FacebookSdk {

@@ -15,7 +15,7 @@ export interface SessionStore {
 }
 
 /** A stored sign-in that does not read as one (damaged, or of another version) counts as signed out. */
-export function readStoredSession(text: string | null): StoredSession | null {
+function readStoredSession(text: string | null): StoredSession | null {
   if (text === null) return null;
   try {
     const value = JSON.parse(text) as { token?: unknown; account?: Record<string, unknown> };

@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { FetchHttpClient } from "../../../platform/http/http-client";
 
-export const API_PATH = "/api/public";
+const API_PATH = "/api/public";
 
 /** What one path answers: a status and a body (texts are sent as they are, anything else as JSON). */
 export interface FixtureAnswer {

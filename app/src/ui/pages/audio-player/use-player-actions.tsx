@@ -30,7 +30,7 @@ import type { TimeOfDay } from "../../dialogs/time-picker-dialog";
 import { useSnackBarMessenger } from "../../widgets/snack-bar-scope";
 
 /** Unverified listeners may hold this many favourites. */
-export const UNVERIFIED_FAVORITES_LIMIT = 5;
+const UNVERIFIED_FAVORITES_LIMIT = 5;
 
 /** The dialog the player shows over itself, if any. */
 export type PlayerDialog =

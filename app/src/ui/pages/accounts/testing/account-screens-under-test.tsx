@@ -39,7 +39,7 @@ export class ScriptedHolder<S> extends Cubit<S> {
   }
 }
 
-export class ScriptedAuthBloc extends ScriptedHolder<AuthState> {
+class ScriptedAuthBloc extends ScriptedHolder<AuthState> {
   socialProviders = new Set<AuthProvider>([AuthProvider.google, AuthProvider.facebook, AuthProvider.twitter]);
 
   canSignInWith(provider: AuthProvider): boolean {
@@ -48,7 +48,7 @@ export class ScriptedAuthBloc extends ScriptedHolder<AuthState> {
 }
 
 /** Every navigation call, in order, as [method, ...arguments]. */
-export class RecordingNavigation implements AccountNavigation {
+class RecordingNavigation implements AccountNavigation {
   readonly calls: unknown[][] = [];
   backRefused = false;
   pushRoot = (name: string, argument?: unknown) => this.#record("pushRoot", name, argument);
