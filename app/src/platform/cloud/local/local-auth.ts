@@ -8,6 +8,7 @@ import {
   type SocialSignInRequest,
 } from "../cloud-auth";
 import { randomId } from "../random-ids";
+import { sameAccount } from "../same-account";
 import { authError, providerUnavailable } from "./auth-errors";
 import type { ChangeChannel } from "./change-channel";
 import { ACCOUNTS, ACTION_CODES, type LocalDatabase, request, SESSION } from "./local-database";
@@ -441,17 +442,6 @@ function toAccount(account: StoredAccount): CloudAccount {
     displayName: account.displayName,
     photoUrl: account.photoUrl,
   });
-}
-
-function sameAccount(a: CloudAccount | null, b: CloudAccount | null): boolean {
-  if (a === null || b === null) return a === b;
-  return (
-    a.uid === b.uid &&
-    a.email === b.email &&
-    a.emailVerified === b.emailVerified &&
-    a.displayName === b.displayName &&
-    a.photoUrl === b.photoUrl
-  );
 }
 
 function readAccount(transaction: IDBTransaction, uid: string): Promise<StoredAccount | undefined> {

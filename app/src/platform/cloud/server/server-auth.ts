@@ -7,6 +7,7 @@ import {
   type SocialSignIn,
   type SocialSignInRequest,
 } from "../cloud-auth";
+import { sameAccount } from "../same-account";
 import { ServerCloudError, type ServerHttp } from "./server-http";
 import type { SessionStore, StoredSession } from "./session-store";
 import type { SocialPopup } from "./social-popup";
@@ -248,15 +249,4 @@ export class ServerAuth implements CloudAuth {
       this.#accounts.next(next?.account ?? null);
     }
   }
-}
-
-function sameAccount(a: CloudAccount | null, b: CloudAccount | null): boolean {
-  if (a === null || b === null) return a === b;
-  return (
-    a.uid === b.uid &&
-    a.email === b.email &&
-    a.emailVerified === b.emailVerified &&
-    a.displayName === b.displayName &&
-    a.photoUrl === b.photoUrl
-  );
 }
