@@ -1,6 +1,6 @@
 import { join, resolve } from "node:path";
-import { AxeBuilder } from "@axe-core/playwright";
 import type { APIRequestContext, Page } from "@playwright/test";
+import { seriousViolations } from "./axe-scan";
 import { expect, test } from "./fixtures";
 
 const screenshots = resolve(import.meta.dirname, "../e2e-artifacts/screenshots");
@@ -10,16 +10,6 @@ interface MailboxEntry {
   kind: string;
   to: string;
   link?: string;
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  // @axe-core/playwright is typed against its own copy of playwright-core; the page is the same at run time.
-  const { violations } = await new AxeBuilder({ page: page as never })
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
-    .analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
 }
 
 /** Screenshots of what is shown, in the light and the dark theme (the app follows the device), each checked by axe. */

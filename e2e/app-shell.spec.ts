@@ -1,19 +1,9 @@
 import { join, resolve } from "node:path";
-import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { seriousViolations } from "./axe-scan";
 import { expect, test } from "./fixtures";
 
 const screenshots = resolve(import.meta.dirname, "../e2e-artifacts/screenshots");
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  // @axe-core/playwright is typed against its own copy of playwright-core; the page is the same at run time.
-  const { violations } = await new AxeBuilder({ page: page as never })
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
-    .analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-}
 
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
 const tab = (page: Page, name: string) => tabs(page).getByRole("button", { name, exact: true });

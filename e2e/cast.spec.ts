@@ -1,6 +1,6 @@
 import { join, resolve } from "node:path";
-import { AxeBuilder } from "@axe-core/playwright";
 import type { APIRequestContext, Page } from "@playwright/test";
+import { seriousViolations } from "./axe-scan.ts";
 import { expect, test } from "./fixtures.ts";
 
 const screenshots = resolve(import.meta.dirname, "../e2e-artifacts/screenshots");
@@ -66,15 +66,6 @@ async function playStation(page: Page, request: APIRequestContext): Promise<Stat
   // The first search at start runs a 5-second pass.
   await expect(player(page).getByRole("button", { name: "Cast" })).toBeVisible({ timeout: 20_000 });
   return station;
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page: page as never })
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
-    .analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
 }
 
 test.describe.configure({ mode: "serial" });

@@ -1,6 +1,6 @@
 import { join, resolve } from "node:path";
-import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { seriousViolations } from "./axe-scan.js";
 import { expect, test } from "./fixtures.js";
 
 const screenshots = resolve(import.meta.dirname, "../e2e-artifacts/screenshots");
@@ -27,23 +27,6 @@ async function messageSettled(page: Page): Promise<void> {
   await page
     .locator(".snack-bar-view")
     .evaluate((bar) => Promise.all(bar.getAnimations().map((animation) => animation.finished)));
-}
-
-/** Serious and critical findings of an axe scan, one line each. */
-async function seriousViolations(page: Page, include?: string): Promise<string[]> {
-  // @axe-core/playwright is typed against its own copy of playwright-core; the page is the same at run time.
-  const builder = new AxeBuilder({ page: page as never }).withTags([
-    "wcag2a",
-    "wcag2aa",
-    "wcag21a",
-    "wcag21aa",
-    "wcag22aa",
-  ]);
-  if (include) builder.include(include);
-  const { violations } = await builder.analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
 }
 
 for (const viewport of viewports) {

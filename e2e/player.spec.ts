@@ -1,6 +1,6 @@
 import { join, resolve } from "node:path";
-import { AxeBuilder } from "@axe-core/playwright";
 import type { APIRequestContext, Page } from "@playwright/test";
+import { seriousViolations } from "./axe-scan.ts";
 import { expect, test } from "./fixtures.ts";
 
 const screenshots = resolve(import.meta.dirname, "../e2e-artifacts/screenshots");
@@ -54,19 +54,9 @@ async function textsSettled(page: Page): Promise<void> {
   await expect(page.locator(".cross-fade__layer--in, .cross-fade__layer--out")).toHaveCount(0);
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
+async function settledViolations(page: Page): Promise<string[]> {
   await textsSettled(page);
-  const builder = new AxeBuilder({ page: page as never }).withTags([
-    "wcag2a",
-    "wcag2aa",
-    "wcag21a",
-    "wcag21aa",
-    "wcag22aa",
-  ]);
-  const { violations } = await builder.analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+  return seriousViolations(page);
 }
 
 /** Signs a new, verified listener up in the local cloud of this browser (the same one the app uses). */
@@ -271,7 +261,7 @@ test.describe("the player screens", () => {
       await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
       await textsSettled(page);
       await page.screenshot({ path: join(screenshots, `mini-player-${theme}-360.png`), animations: "disabled" });
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await settledViolations(page)).toEqual([]);
 
       await bar.getByRole("button", { name: "Fold the mini player" }).click();
       await expect(bar).toHaveAttribute("data-expanded", "false");
@@ -283,7 +273,7 @@ test.describe("the player screens", () => {
       await expect(player(page)).toBeVisible();
       await textsSettled(page);
       await page.screenshot({ path: join(screenshots, `player-${theme}-360.png`), animations: "disabled" });
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await settledViolations(page)).toEqual([]);
       await page.setViewportSize({ width: 1000, height: 800 });
       await page.screenshot({ path: join(screenshots, `player-${theme}-1000.png`), animations: "disabled" });
       const content = await player(page).locator(".audio-player-page__content").boundingBox();

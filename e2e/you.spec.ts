@@ -1,6 +1,6 @@
 import { join, resolve } from "node:path";
-import { AxeBuilder } from "@axe-core/playwright";
 import type { APIRequestContext, Page } from "@playwright/test";
+import { seriousViolations } from "./axe-scan";
 import { expect, test } from "./fixtures";
 
 const screenshots = resolve(import.meta.dirname, "../e2e-artifacts/screenshots");
@@ -19,16 +19,10 @@ interface StationRecord {
   name: string;
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
+async function settledViolations(page: Page): Promise<string[]> {
   // The mini player's song texts cross-fade; their in-between opacity would throw off the contrast check.
   await expect(page.locator(".cross-fade__layer--in, .cross-fade__layer--out")).toHaveCount(0);
-  // @axe-core/playwright is typed against its own copy of playwright-core; the page is the same at run time.
-  const { violations } = await new AxeBuilder({ page: page as never })
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
-    .analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+  return seriousViolations(page);
 }
 
 async function mailbox(request: APIRequestContext): Promise<MailboxEntry[]> {
@@ -200,7 +194,7 @@ test.describe("scheduled stations", () => {
       await page.goto("/you/play-schedules");
       await expect(list.getByRole("listitem")).toHaveCount(1);
       await shoot(page, "play-schedules-page", theme);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await settledViolations(page)).toEqual([]);
     }
 
     await list.getByRole("button", { name: /^Cancel the schedule of / }).click();
@@ -241,11 +235,11 @@ test.describe("About", () => {
       await dialog.getByRole("button", { name: "Send" }).click();
       await expect(dialog.getByText("Required field.")).toBeVisible();
       await shoot(page, "contact-us-dialog", theme);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await settledViolations(page)).toEqual([]);
       await dialog.getByRole("button", { name: "Cancel" }).click();
       await expect(dialog).toHaveCount(0);
       await shoot(page, "about-page", theme);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await settledViolations(page)).toEqual([]);
     }
 
     const message = `Hello from Bea ${Date.now()}\nBcc: everyone@example.com\n<b>not bold</b>`;
