@@ -1,20 +1,12 @@
 import { firstValueFrom } from "rxjs";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { Log } from "../framework/log/log";
 import { RecordingCastMediaControl } from "../models/recording-cast-media-control";
 import { InMemoryAudioPlayer } from "../platform/audio-player/in-memory-audio-player";
 import { InMemoryBackgroundAudio } from "../platform/background-audio/in-memory-background-audio";
 import { InMemoryDeviceVolume } from "../platform/device-volume/in-memory-device-volume";
-import { ConfigurationsManager, Flavor } from "../resources/configurations-manager";
+import { ConfigurationsManager } from "../resources/configurations-manager";
 import { AudioPlayerService } from "./audio-player-service";
-
-beforeAll(() => {
-  try {
-    void ConfigurationsManager.flavor;
-  } catch {
-    ConfigurationsManager.flavor = Flavor.development;
-  }
-});
 
 afterEach(() => Log.setSink(undefined));
 

@@ -1,20 +1,12 @@
 import { firstValueFrom } from "rxjs";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../framework/log/log";
 import { PlaySchedule } from "../models/play-schedule";
 import { stationJson } from "../models/testing/catalog-fixtures";
 import { InMemoryBackgroundServiceHost } from "../platform/background-service/in-memory-background-service-host";
-import { ConfigurationsManager, Flavor } from "../resources/configurations-manager";
+import { ConfigurationsManager } from "../resources/configurations-manager";
 import { onStart } from "../worker/background-scheduler";
 import { BackgroundSchedulerService } from "./background-scheduler-service";
-
-beforeAll(() => {
-  try {
-    void ConfigurationsManager.flavor;
-  } catch {
-    ConfigurationsManager.flavor = Flavor.development;
-  }
-});
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HydratedStorage } from "../../framework/bloc/hydrated-storage";
 import { blocTest, runBlocTest } from "../../framework/bloc/testing/bloc-test";
 import { Log } from "../../framework/log/log";
@@ -17,7 +17,6 @@ import type { BackgroundService } from "../../platform/background-service/backgr
 import { InMemoryBackgroundServiceHost } from "../../platform/background-service/in-memory-background-service-host";
 import { InMemoryDeviceVolume } from "../../platform/device-volume/in-memory-device-volume";
 import { InMemoryStateStore } from "../../platform/state-store/in-memory-state-store";
-import { ConfigurationsManager, Flavor } from "../../resources/configurations-manager";
 import { AudioPlayerService } from "../../services/audio-player-service";
 import { BackgroundSchedulerService } from "../../services/background-scheduler-service";
 import { FirebaseAnalyticsService } from "../../services/firebase/firebase-analytics-service";
@@ -54,14 +53,6 @@ const ada = new User({
   name: "Ada",
   gender: "",
   postalCode: "10115",
-});
-
-beforeAll(() => {
-  try {
-    void ConfigurationsManager.flavor;
-  } catch {
-    ConfigurationsManager.flavor = Flavor.development;
-  }
 });
 
 let store: InMemoryStateStore;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   AudioPlayerPausePressed,
   AudioPlayerPlayPressed,
@@ -18,7 +18,6 @@ import { Station } from "../../models/station";
 import { stationJson } from "../../models/testing/catalog-fixtures";
 import { User } from "../../models/user";
 import { InMemoryAnalytics } from "../../platform/analytics/analytics-port";
-import { ConfigurationsManager, Flavor } from "../../resources/configurations-manager";
 import { FirebaseAnalyticsService } from "../../services/firebase/firebase-analytics-service";
 import { FirebasePlayedStationLogsService } from "../../services/firebase/firebase-played-station-logs-service";
 import { playerHolders } from "../testing/player-holders";
@@ -27,14 +26,6 @@ import { renderThemed } from "./testing/render-themed";
 
 const station = Station.fromJson(stationJson(17, { brand_id: 3, name: "Blue Note Lounge" }));
 let analytics: InMemoryAnalytics;
-
-beforeAll(() => {
-  try {
-    void ConfigurationsManager.flavor;
-  } catch {
-    ConfigurationsManager.flavor = Flavor.development;
-  }
-});
 
 beforeEach(() => {
   analytics = new InMemoryAnalytics();

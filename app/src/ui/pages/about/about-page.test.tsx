@@ -21,7 +21,6 @@ import { AuthProvider } from "../../../models/auth-provider";
 import { User } from "../../../models/user";
 import { InMemoryColorScheme } from "../../../platform/color-scheme/in-memory-color-scheme";
 import { InMemoryStateStore } from "../../../platform/state-store/in-memory-state-store";
-import { ConfigurationsManager, Flavor } from "../../../resources/configurations-manager";
 import { ColorSchemeService } from "../../../services/color-scheme-service";
 import { UrlLauncherService } from "../../../services/url-launcher-service";
 import { AppThemeScope } from "../../widgets/app-theme-scope";
@@ -50,11 +49,6 @@ interface Sent {
 }
 
 beforeEach(() => {
-  try {
-    void ConfigurationsManager.flavor;
-  } catch {
-    ConfigurationsManager.flavor = Flavor.development;
-  }
   Log.setSink({ write: () => undefined });
 });
 afterEach(() => {

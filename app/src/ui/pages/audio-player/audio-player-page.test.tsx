@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   AudioPlayerPausePressed,
   AudioPlayerPlayPressed,
@@ -33,7 +33,6 @@ import { Station } from "../../../models/station";
 import { brandJson, genreJson, stationJson } from "../../../models/testing/catalog-fixtures";
 import { InMemoryAnalytics } from "../../../platform/analytics/analytics-port";
 import { InMemoryShareSheet } from "../../../platform/share/in-memory-share-sheet";
-import { ConfigurationsManager, Flavor } from "../../../resources/configurations-manager";
 import { AudioPlayerPageArgs, StationDescriptionPageArgs } from "../../../resources/route-arguments";
 import { FirebaseAnalyticsService } from "../../../services/firebase/firebase-analytics-service";
 import { FirebasePlayedStationLogsService } from "../../../services/firebase/firebase-played-station-logs-service";
@@ -49,14 +48,6 @@ const unverified = new AuthState(AuthStatus.logInSuccess, true, false);
 const verified = new AuthState(AuthStatus.logInSuccess, true, true);
 let analytics: InMemoryAnalytics;
 let shareSheet: InMemoryShareSheet;
-
-beforeAll(() => {
-  try {
-    void ConfigurationsManager.flavor;
-  } catch {
-    ConfigurationsManager.flavor = Flavor.development;
-  }
-});
 
 beforeEach(() => {
   analytics = new InMemoryAnalytics();
