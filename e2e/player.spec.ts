@@ -200,6 +200,11 @@ test.describe("the player screens", () => {
     await expect(page.getByRole("dialog", { name: "Sign up" })).toBeVisible();
     await page.getByRole("button", { name: "Not now" }).click();
     await expect(page.getByRole("dialog", { name: "Sign up" })).toHaveCount(0);
+    // From the keyboard too, as the You tab's invitation closes.
+    await player(page).getByRole("button", { name: "Station scheduler" }).click();
+    await expect(page.getByRole("dialog", { name: "Sign up" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog", { name: "Sign up" })).toHaveCount(0);
   });
 
   test("a verified listener sets a sleep timer that fades the stream out and stops it, and schedules the station", async ({

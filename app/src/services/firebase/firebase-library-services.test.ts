@@ -75,6 +75,17 @@ describe("personal library services", () => {
     expect(query).not.toHaveBeenCalled();
   });
 
+  it("sends no played-station write while nobody is signed in, which the store would refuse", async () => {
+    await subject.cloud.auth.signOut();
+    const set = vi.spyOn(subject.cloud.documents, "setDocument");
+    const errors: string[] = [];
+    Log.setSink({ write: (level, message) => void (level === "error" && errors.push(message)) });
+    played.savePlayedStation(new PlayedStation(7, at(1)));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(set).not.toHaveBeenCalled();
+    expect(errors).toEqual([]);
+  });
+
   it("writes a listening-log entry under a generated id kept in 'id', also while signed out", async () => {
     CloudAppService.install(subject.cloud);
     const set = vi.spyOn(subject.cloud.documents, "setDocument");

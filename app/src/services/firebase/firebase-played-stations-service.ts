@@ -1,4 +1,5 @@
 import { type Observable, of } from "rxjs";
+import { Log } from "../../framework/log/log";
 import { PlayedStation } from "../../models/played-station";
 import type { CloudDocuments } from "../../platform/cloud/cloud-documents";
 import { CollectionReference } from "../../platform/cloud/document-references";
@@ -31,8 +32,15 @@ export class FirebasePlayedStationsService {
     );
   }
 
-  /** Replaces the station's earlier document; not awaited. */
+  /**
+   * Replaces the station's earlier document; not awaited. With nobody signed in there is no library to
+   * write to (the store refuses a made-up uid), so nothing is sent.
+   */
   savePlayedStation(playedStation: PlayedStation): void {
+    if (this._userId === undefined) {
+      Log.debug(`Played station ${playedStation.stationId} not saved: nobody is signed in`);
+      return;
+    }
     startWrite("Saving a played station", () =>
       this._playedStationsCollectionReference.doc(String(playedStation.stationId)).set(playedStation),
     );

@@ -64,6 +64,7 @@ export function usePlayerActions(station: Station, { now = () => new Date() }: P
     showDialog((close) => <SignUpDialog onClose={close} onOpen={(name) => rootNavigator.push(name)} />, {
       label: "Sign up",
       barrier: "rgb(0 0 0 / 87%)",
+      onEscape: (close) => close(),
     });
     return false;
   };
