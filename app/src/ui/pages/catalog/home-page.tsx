@@ -13,8 +13,13 @@ import { BrandDetailsPageArgs, StationDescriptionPageArgs } from "../../../resou
 import { useStationStart } from "../../station-start/use-station-start";
 import { AppAppBar } from "../../widgets/app-app-bar";
 import { BrandGrid } from "../../widgets/catalog/brand-grid";
+import {
+  BrandGridPlaceholder,
+  HeaderPlaceholder,
+  StationRowPlaceholder,
+  TrendingPlaceholder,
+} from "../../widgets/catalog/home-placeholders";
 import { IncompleteCatalogNotice } from "../../widgets/catalog/incomplete-catalog-notice";
-import { LoadingHomePageIndicator } from "../../widgets/catalog/loading-home-page-indicator";
 import { RandomStationView } from "../../widgets/catalog/random-station-view";
 import { RefreshablePage } from "../../widgets/catalog/refreshable-page";
 import { StationRow } from "../../widgets/catalog/station-row";
@@ -27,6 +32,9 @@ import "./catalog-pages.css";
 const ROW_LENGTH = 8;
 const BANNER_HEIGHT = 24;
 const BANNER_WIDTH = Math.round((1024 / 500) * BANNER_HEIGHT);
+const GRID_GAP = 16;
+/** Top space, the trending header and carousel, and the brands' header: where the brand grid starts. */
+const ABOVE_BRANDS = 64 + 36 + 228 + 8 + 52;
 
 /** The home tab's first page: trending, the brands, what's new, most popular and a random station. */
 export function HomePage() {
@@ -40,6 +48,20 @@ export function HomePage() {
   const height = useScreenHeight();
 
   const loaded = featured.status !== FeaturedStatus.initial && featured.status !== FeaturedStatus.failure;
+  // While a list may still arrive its section keeps the size it will have, so nothing below it moves.
+  const listsPending = featured.status !== FeaturedStatus.complete && featured.status !== FeaturedStatus.failure;
+  // The brand grid's height is known only once the catalog has ended, so the sections below it wait for that.
+  const brandsSettled =
+    brands.status === BrandsStatus.complete || brands.status === BrandsStatus.failure || brands.incomplete;
+  const brandsPending = featured.status !== FeaturedStatus.failure && (brands.brands.length > 0 || !brandsSettled);
+  const stationSize = LogoSizeHelper.station(width);
+  const brandMargin = LogoSizeHelper.gridMargin(width);
+  const brandCell = (width - 2 * brandMargin - 2 * GRID_GAP) / 3;
+  // Known brands keep their rows; unknown ones fill the screen, so the sections below start out of sight.
+  const screenRows = Math.max(1, Math.ceil((height - ABOVE_BRANDS) / (brandCell + GRID_GAP)));
+  const brandRows = Math.ceil(brands.brands.length / 3) || screenRows;
+  const reservedCells = brandsSettled ? 0 : Math.max(0, Math.max(brandRows, screenRows) * 3 - brands.brands.length);
+
   const refresh = () => {
     featuredBloc.add(featured.status === FeaturedStatus.failure ? new FeaturedStarted() : new FeaturedRefreshed());
     brandsBloc.add(brands.status === BrandsStatus.failure ? new BrandsStarted() : new BrandsRefreshed());
@@ -61,18 +83,12 @@ export function HomePage() {
       )}
     >
       <div className="catalog-page__top-space" />
-      {featured.status === FeaturedStatus.initial && (
-        <LoadingHomePageIndicator
-          trendingSize={LogoSizeHelper.trendingStation(width)}
-          stationSize={LogoSizeHelper.station(width)}
-        />
-      )}
       {featured.status === FeaturedStatus.failure && (
         <div className="catalog-page__centred" style={{ height: 0.7 * height }}>
           <ServerErrorWidget />
         </div>
       )}
-      {loaded && featured.trending.length > 0 && (
+      {loaded && featured.trending.length > 0 ? (
         <>
           <HeaderWidget title="Trending" bottomSpacing={0} />
           <TrendingStationsView
@@ -84,27 +100,67 @@ export function HomePage() {
             }
           />
         </>
+      ) : (
+        listsPending && (
+          <>
+            <HeaderPlaceholder bottomSpacing={0} />
+            <TrendingPlaceholder
+              cardSize={LogoSizeHelper.trendingStation(width)}
+              label={featured.status === FeaturedStatus.initial ? "Loading the catalog" : undefined}
+            />
+          </>
+        )
       )}
-      {loaded && brands.brands.length > 0 && (
+      {loaded && brands.brands.length > 0 ? (
         <>
           <div style={{ height: 8 }} />
           <HeaderWidget title="Listen now" />
           <BrandGrid
             brands={brands.brands}
+            reservedCells={reservedCells}
             onOpen={(brand) => navigator.push("/brand-details", new BrandDetailsPageArgs(brand))}
           />
           {brands.incomplete && <IncompleteCatalogNotice hint="Pull down or press Refresh to load the rest." />}
         </>
+      ) : (
+        brandsPending && (
+          <>
+            <div style={{ height: 8 }} />
+            <HeaderPlaceholder />
+            <BrandGridPlaceholder
+              rows={brandsSettled ? brandRows : Math.max(brandRows, screenRows)}
+              cell={brandCell}
+              margin={brandMargin}
+            />
+          </>
+        )
       )}
-      {featured.whatsNew.length > 0 && (
+      {brandsSettled && (featured.whatsNew.length > 0 || listsPending) && (
         <>
           <div style={{ height: 16 }} />
-          <HeaderWidget title="What's New?" actionLabel="See All" onActionTap={() => navigator.push("/whats-new")} />
-          <StationRow stations={featured.whatsNew.slice(0, ROW_LENGTH)} label="What's New?" onStart={startStation} />
+          {featured.whatsNew.length > 0 ? (
+            <>
+              <HeaderWidget
+                title="What's New?"
+                actionLabel="See All"
+                onActionTap={() => navigator.push("/whats-new")}
+              />
+              <StationRow
+                stations={featured.whatsNew.slice(0, ROW_LENGTH)}
+                label="What's New?"
+                onStart={startStation}
+              />
+            </>
+          ) : (
+            <>
+              <HeaderPlaceholder />
+              <StationRowPlaceholder size={stationSize} />
+            </>
+          )}
           <div style={{ height: 8 }} />
         </>
       )}
-      {featured.mostPopular.length > 0 && (
+      {!brandsSettled ? null : featured.mostPopular.length > 0 ? (
         <>
           <HeaderWidget
             title="Most Popular"
@@ -117,8 +173,15 @@ export function HomePage() {
             onStart={startStation}
           />
         </>
+      ) : (
+        listsPending && (
+          <>
+            <HeaderPlaceholder />
+            <StationRowPlaceholder size={stationSize} />
+          </>
+        )
       )}
-      {loaded && (
+      {loaded && brandsSettled && (
         <>
           <div style={{ height: 16 }} />
           <RandomStationView />

@@ -89,8 +89,11 @@ export function TrendingStationsView({ stations, onPlay, onLearnMore }: Trending
     if (Math.abs(distance) > slideWidth * SWIPE_SHARE) moveTo(position + (distance < 0 ? 1 : -1));
   };
 
-  const slides = count > 1 ? [stations[count - 1], ...stations, stations[0]] : [...stations];
-  const shown = count > 1 ? position : 0;
+  // A lone station still sits in slot 1 behind an empty slot 0, so the first card stays where it is when
+  // the second station arrives and the copies come in.
+  const slides: (Station | undefined)[] =
+    count > 1 ? [stations[count - 1], ...stations, stations[0]] : [undefined, ...stations];
+  const shown = count > 1 ? position : 1;
   const offset = (width - slideWidth) / 2 - shown * slideWidth + drag;
 
   return (
@@ -124,9 +127,9 @@ export function TrendingStationsView({ stations, onPlay, onLearnMore }: Trending
           onTransitionEnd={settle}
         >
           {slides.map((station, index) => {
-            const isCopy = count > 1 && (index === 0 || index === count + 1);
-            const stationIndex = count > 1 ? index - 1 : index;
-            const slideKey = isCopy ? (index === 0 ? "copy-of-last" : "copy-of-first") : station.id;
+            const isCopy = index === 0 || (count > 1 && index === count + 1);
+            const stationIndex = index - 1;
+            const slideKey = isCopy || !station ? (index === 0 ? "copy-of-last" : "copy-of-first") : station.id;
             return (
               // biome-ignore lint/a11y/useSemanticElements: a slide is a group of controls, not a form's fieldset
               <div
@@ -142,40 +145,45 @@ export function TrendingStationsView({ stations, onPlay, onLearnMore }: Trending
                   if (!isCopy && stationIndex !== current) moveTo(stationIndex + 1);
                 }}
               >
-                <StationLogoWithDescriptionCard
-                  station={station}
-                  size={cardSize}
-                  onPlay={() => onPlay(station)}
-                  onLearnMore={() => onLearnMore(station)}
-                />
+                {station && (
+                  <StationLogoWithDescriptionCard
+                    station={station}
+                    size={cardSize}
+                    onPlay={() => onPlay(station)}
+                    onLearnMore={() => onLearnMore(station)}
+                  />
+                )}
               </div>
             );
           })}
         </div>
       </div>
-      {count > 1 && (
-        <div className="trending-stations-view__controls">
-          <div className="trending-stations-view__dots">
-            {stations.map((station, index) => (
-              <button
-                key={station.id}
-                type="button"
-                className="trending-stations-view__dot"
-                aria-label={`Slide ${index + 1} of ${count}: ${station.name}`}
-                aria-current={index === current ? "true" : undefined}
-                onClick={() => moveTo(index + 1)}
+      {/* The controls' row is kept while there is one station, so the carousel's height never changes. */}
+      <div className="trending-stations-view__controls">
+        {count > 1 && (
+          <>
+            <div className="trending-stations-view__dots">
+              {stations.map((station, index) => (
+                <button
+                  key={station.id}
+                  type="button"
+                  className="trending-stations-view__dot"
+                  aria-label={`Slide ${index + 1} of ${count}: ${station.name}`}
+                  aria-current={index === current ? "true" : undefined}
+                  onClick={() => moveTo(index + 1)}
+                />
+              ))}
+            </div>
+            <div className="trending-stations-view__pause">
+              <AppIconButton
+                icon={stopped ? mdiPlay : mdiPause}
+                label={stopped ? "Play slides" : "Pause slides"}
+                onTap={() => setStopped(!stopped)}
               />
-            ))}
-          </div>
-          <div className="trending-stations-view__pause">
-            <AppIconButton
-              icon={stopped ? mdiPlay : mdiPause}
-              label={stopped ? "Play slides" : "Pause slides"}
-              onTap={() => setStopped(!stopped)}
-            />
-          </div>
-        </div>
-      )}
+            </div>
+          </>
+        )}
+      </div>
     </section>
   );
 }
