@@ -1,3 +1,4 @@
+import { Fragment } from "react";
 import { BrandsBloc } from "../../../blocs/brands/brands-bloc";
 import { BrandsRefreshed, BrandsStarted } from "../../../blocs/brands/brands-event";
 import { BrandsStatus } from "../../../blocs/brands/brands-state";
@@ -50,7 +51,7 @@ export function HomePage() {
   const loaded = featured.status !== FeaturedStatus.initial && featured.status !== FeaturedStatus.failure;
   // While a list may still arrive its section keeps the size it will have, so nothing below it moves.
   const listsPending = featured.status !== FeaturedStatus.complete && featured.status !== FeaturedStatus.failure;
-  // The brand grid's height is known only once the catalog has ended, so the sections below it wait for that.
+  // The brand grid's height is known only once the catalog has ended.
   const brandsSettled =
     brands.status === BrandsStatus.complete || brands.status === BrandsStatus.failure || brands.incomplete;
   const brandsPending = featured.status !== FeaturedStatus.failure && (brands.brands.length > 0 || !brandsSettled);
@@ -135,59 +136,63 @@ export function HomePage() {
           </>
         )
       )}
-      {brandsSettled && (featured.whatsNew.length > 0 || listsPending) && (
-        <>
-          <div style={{ height: 16 }} />
-          {featured.whatsNew.length > 0 ? (
-            <>
-              <HeaderWidget
-                title="What's New?"
-                actionLabel="See All"
-                onActionTap={() => navigator.push("/whats-new")}
-              />
-              <StationRow
-                stations={featured.whatsNew.slice(0, ROW_LENGTH)}
-                label="What's New?"
-                onStart={startStation}
-              />
-            </>
-          ) : (
+      {/* Below a grid still loading these sit out of sight; once its height is known they are mounted anew
+          in their place, and new elements are no layout shift where moved ones would be. */}
+      <Fragment key={brandsSettled ? "below-settled-grid" : "below-loading-grid"}>
+        {(featured.whatsNew.length > 0 || listsPending) && (
+          <>
+            <div style={{ height: 16 }} />
+            {featured.whatsNew.length > 0 ? (
+              <>
+                <HeaderWidget
+                  title="What's New?"
+                  actionLabel="See All"
+                  onActionTap={() => navigator.push("/whats-new")}
+                />
+                <StationRow
+                  stations={featured.whatsNew.slice(0, ROW_LENGTH)}
+                  label="What's New?"
+                  onStart={startStation}
+                />
+              </>
+            ) : (
+              <>
+                <HeaderPlaceholder />
+                <StationRowPlaceholder size={stationSize} />
+              </>
+            )}
+            <div style={{ height: 8 }} />
+          </>
+        )}
+        {featured.mostPopular.length > 0 ? (
+          <>
+            <HeaderWidget
+              title="Most Popular"
+              actionLabel="See All"
+              onActionTap={() => navigator.push("/most-popular")}
+            />
+            <StationRow
+              stations={featured.mostPopular.slice(0, ROW_LENGTH)}
+              label="Most Popular"
+              onStart={startStation}
+            />
+          </>
+        ) : (
+          listsPending && (
             <>
               <HeaderPlaceholder />
               <StationRowPlaceholder size={stationSize} />
             </>
-          )}
-          <div style={{ height: 8 }} />
-        </>
-      )}
-      {!brandsSettled ? null : featured.mostPopular.length > 0 ? (
-        <>
-          <HeaderWidget
-            title="Most Popular"
-            actionLabel="See All"
-            onActionTap={() => navigator.push("/most-popular")}
-          />
-          <StationRow
-            stations={featured.mostPopular.slice(0, ROW_LENGTH)}
-            label="Most Popular"
-            onStart={startStation}
-          />
-        </>
-      ) : (
-        listsPending && (
+          )
+        )}
+        {loaded && (
           <>
-            <HeaderPlaceholder />
-            <StationRowPlaceholder size={stationSize} />
+            <div style={{ height: 16 }} />
+            <RandomStationView />
+            <div className="catalog-page__space-160" />
           </>
-        )
-      )}
-      {loaded && brandsSettled && (
-        <>
-          <div style={{ height: 16 }} />
-          <RandomStationView />
-          <div className="catalog-page__space-160" />
-        </>
-      )}
+        )}
+      </Fragment>
     </RefreshablePage>
   );
 }

@@ -1,3 +1,4 @@
+import { Fragment } from "react";
 import { BrandsBloc } from "../../../blocs/brands/brands-bloc";
 import { BrandsRefreshed, BrandsStarted } from "../../../blocs/brands/brands-event";
 import { BrandsStatus } from "../../../blocs/brands/brands-state";
@@ -64,9 +65,12 @@ export function SearchPage() {
             onOpen={(brand) => navigator.push("/brand-details", new BrandDetailsPageArgs(brand))}
           />
           {brands.incomplete && <IncompleteCatalogNotice hint="Pull down or press Refresh to load the rest." />}
-          <div style={{ height: 16 }} />
-          <RandomStationView />
-          <div className="catalog-page__space-160" />
+          {/* Mounted anew once the grid's height is known: a new element is no layout shift, a moved one is. */}
+          <Fragment key={settled ? "below-settled-grid" : "below-loading-grid"}>
+            <div style={{ height: 16 }} />
+            <RandomStationView />
+            <div className="catalog-page__space-160" />
+          </Fragment>
         </>
       )}
     </RefreshablePage>
