@@ -1,25 +1,10 @@
 import { join, resolve } from "node:path";
-import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { seriousViolations } from "./axe-scan.ts";
 import { expect, test } from "./fixtures.ts";
 
 const screenshots = resolve(import.meta.dirname, "../e2e-artifacts/screenshots");
 const themes = ["light", "dark"] as const;
-
-/** Serious and critical findings of an axe scan, one line each. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const builder = new AxeBuilder({ page: page as never }).withTags([
-    "wcag2a",
-    "wcag2aa",
-    "wcag21a",
-    "wcag21aa",
-    "wcag22aa",
-  ]);
-  const { violations } = await builder.analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-}
 
 /** Screenshots of the screen in both themes, each scanned by axe. */
 async function keepScreen(page: Page, name: string): Promise<void> {

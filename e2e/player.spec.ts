@@ -283,6 +283,9 @@ test.describe("the player screens", () => {
       await page.screenshot({ path: join(screenshots, `player-${theme}-1000.png`), animations: "disabled" });
       const content = await player(page).locator(".audio-player-page__content").boundingBox();
       expect(content?.width).toBeLessThanOrEqual(600);
+      // The controls stay on a wide but short screen.
+      const cast = await player(page).getByRole("button", { name: "Station scheduler" }).boundingBox();
+      expect((cast?.y ?? 0) + (cast?.height ?? 0)).toBeLessThanOrEqual(800);
     });
   }
 });
