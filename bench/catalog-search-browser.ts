@@ -1,10 +1,11 @@
 // The browser half of the search benchmark: the built app's search harness page in Chromium at 360 × 800.
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { chromiumPath } from "../scripts/chromium-path.mjs";
+import { startServerProcess } from "../server/src/testing/server-process.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const QUERY = "smooth jazz";
@@ -20,28 +21,8 @@ function buildApp(outDir: string): void {
   if (result.status !== 0) throw new Error("The app build failed");
 }
 
-async function startServer(appDir: string, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ["node_modules/tsx/dist/cli.mjs", "server/src/main.ts"], {
-    cwd: root,
-    env: {
-      ...process.env,
-      WAVELARK_HOST: "127.0.0.1",
-      WAVELARK_PORT: "0",
-      WAVELARK_APP_DIR: appDir,
-      WAVELARK_DATA_DIR: dataDir,
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const url = await new Promise<string>((done, fail) => {
-    let output = "";
-    child.once("exit", (code) => fail(new Error(`The server exited with ${code}:\n${output}`)));
-    child.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Wavelark is running at (\S+)/.exec(output);
-      if (match) done(match[1]);
-    });
-  });
-  return { url, child };
+function startServer(appDir: string, dataDir: string) {
+  return startServerProcess({ WAVELARK_APP_DIR: appDir, WAVELARK_DATA_DIR: dataDir });
 }
 
 async function openHarness(page: Page, base: string, stations: number, list: "virtual" | "plain"): Promise<void> {

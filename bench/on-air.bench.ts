@@ -2,12 +2,12 @@
 // subscribed to all of them, against the same server idle in the same run: CPU time and resident memory
 // over equal windows. Then the delay from a title change in a demo stream (its scheduled song start) to
 // the title event reaching a client on loopback. Goal: p95 under 1 s.
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { SongSchedule } from "../server/src/streams/song-schedule.ts";
+import { startServerProcess } from "../server/src/testing/server-process.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const CLIENTS = 200;
@@ -15,30 +15,13 @@ const MAX_STREAMS = 50;
 const WINDOW_SECONDS = 20;
 const DELAY_SECONDS = 45;
 
-async function startServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ["node_modules/tsx/dist/cli.mjs", "server/src/main.ts"], {
-    cwd: root,
-    env: {
-      ...process.env,
-      WAVELARK_HOST: "127.0.0.1",
-      WAVELARK_PORT: "0",
-      WAVELARK_DATA_DIR: dataDir,
-      WAVELARK_PREPARE_MUSIC: "0",
-      WAVELARK_MAX_CONNECTIONS_PER_ADDRESS: "0",
-      WAVELARK_CAST: "0",
-    },
-    stdio: ["ignore", "pipe", "inherit"],
+function startServer(dataDir: string) {
+  return startServerProcess({
+    WAVELARK_DATA_DIR: dataDir,
+    WAVELARK_PREPARE_MUSIC: "0",
+    WAVELARK_MAX_CONNECTIONS_PER_ADDRESS: "0",
+    WAVELARK_CAST: "0",
   });
-  const url = await new Promise<string>((done, fail) => {
-    let output = "";
-    child.once("exit", (code) => fail(new Error(`The server exited with ${code}:\n${output}`)));
-    child.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Wavelark is running at (\S+)/.exec(output);
-      if (match) done(match[1]);
-    });
-  });
-  return { url, child };
 }
 
 /** The server process: tsx runs the server in a child of its own. */

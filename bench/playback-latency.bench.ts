@@ -2,7 +2,7 @@
 // app's player, against a bare <audio src> on the same streams, with Icecast's default burst (64 KiB) and
 // with none, in interleaved rounds; how far a published title is from the audio position where it starts;
 // and the start-up bundle with and without the player. Figures only.
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { get } from "node:http";
 import { tmpdir } from "node:os";
@@ -10,6 +10,7 @@ import { join, resolve } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { chromiumPath } from "../scripts/chromium-path.mjs";
+import { startServerProcess } from "../server/src/testing/server-process.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const START_RUNS = 10;
@@ -36,33 +37,12 @@ const BURSTS = [
   { name: "no burst", ms: 0, goal: "at most 0.3x the bare element" },
 ];
 
-async function startServer(
-  appDir: string,
-  dataDir: string,
-  burstMs: number,
-): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ["node_modules/tsx/dist/cli.mjs", "server/src/main.ts"], {
-    cwd: root,
-    env: {
-      ...process.env,
-      WAVELARK_HOST: "127.0.0.1",
-      WAVELARK_PORT: "0",
-      WAVELARK_APP_DIR: appDir,
-      WAVELARK_DATA_DIR: dataDir,
-      WAVELARK_STREAM_BURST_MS: String(burstMs),
-    },
-    stdio: ["ignore", "pipe", "inherit"],
+function startServer(appDir: string, dataDir: string, burstMs: number) {
+  return startServerProcess({
+    WAVELARK_APP_DIR: appDir,
+    WAVELARK_DATA_DIR: dataDir,
+    WAVELARK_STREAM_BURST_MS: String(burstMs),
   });
-  const url = await new Promise<string>((done, fail) => {
-    let output = "";
-    child.once("exit", (code) => fail(new Error(`The server exited with ${code}:\n${output}`)));
-    child.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Wavelark is running at (\S+)/.exec(output);
-      if (match) done(match[1]);
-    });
-  });
-  return { url, child };
 }
 
 async function streamUrls(base: string, count: number): Promise<string[]> {

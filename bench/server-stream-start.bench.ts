@@ -3,43 +3,25 @@
 // Baseline of the same run: /health on the idle server, and the same 40 stations asked again once their
 // music exists.
 // Goals: p95 first audio byte under 1 s, /health p95 under 20 ms.
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { get } from "node:http";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
+import { startServerProcess } from "../server/src/testing/server-process.ts";
 
-const root = resolve(import.meta.dirname, "..");
 const LISTENERS = 40;
 const HEALTH_EVERY_MS = 20;
 /** Long enough for four worker threads to make 40 stations' music on a busy machine. */
 const MAKING_SECONDS = 45;
 
-async function startServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ["node_modules/tsx/dist/cli.mjs", "server/src/main.ts"], {
-    cwd: root,
-    env: {
-      ...process.env,
-      WAVELARK_HOST: "127.0.0.1",
-      WAVELARK_PORT: "0",
-      WAVELARK_DATA_DIR: dataDir,
-      // Every station waits for its first listener, and every listener connects from 127.0.0.1.
-      WAVELARK_PREPARE_MUSIC: "0",
-      WAVELARK_MAX_CONNECTIONS_PER_ADDRESS: "0",
-    },
-    stdio: ["ignore", "pipe", "inherit"],
+function startServer(dataDir: string) {
+  return startServerProcess({
+    WAVELARK_DATA_DIR: dataDir,
+    // Every station waits for its first listener, and every listener connects from 127.0.0.1.
+    WAVELARK_PREPARE_MUSIC: "0",
+    WAVELARK_MAX_CONNECTIONS_PER_ADDRESS: "0",
   });
-  const url = await new Promise<string>((done, fail) => {
-    let output = "";
-    child.once("exit", (code) => fail(new Error(`The server exited with ${code}:\n${output}`)));
-    child.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Wavelark is running at (\S+)/.exec(output);
-      if (match) done(match[1]);
-    });
-  });
-  return { url, child };
 }
 
 /** Milliseconds from the request to the first byte of the body (headers alone carry no audio). */

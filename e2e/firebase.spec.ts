@@ -9,8 +9,8 @@ import {
   type RunningEmulators,
   startEmulators,
 } from "../app/src/platform/cloud/testing/firebase-emulators.ts";
+import { type ServerProcess, startServerProcess } from "../server/src/testing/server-process.ts";
 import { expect, test } from "./fixtures.ts";
-import { type ServerProcess, startServerProcess } from "./server-process.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const missing = firestoreEmulatorMissing();

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { startServerProcess } from "../server/src/testing/server-process.ts";
 import { startFakeCastProcess } from "./fake-cast-process";
-import { startServerProcess } from "./server-process";
 
 /**
  * Starts the Wavelark server on a free loopback port for the whole run, with its own empty data

@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { chromiumPath } from "../scripts/chromium-path.mjs";
+import { startServerProcess } from "../server/src/testing/server-process.ts";
 import { expect, test } from "./fixtures";
-import { startServerProcess } from "./server-process";
 
 // Installability and a service worker's life need a real profile: a persistent context.
 async function installedContext(): Promise<{ context: BrowserContext; page: Page; close(): Promise<void> }> {

@@ -1,8 +1,9 @@
 // The built app in Chromium against the local server, shared by the app benchmarks.
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { brandJson, genreJson, stationJson } from "../../app/src/models/testing/catalog-fixtures.ts";
+import { startServerProcess } from "../../server/src/testing/server-process.ts";
 
 const root = resolve(import.meta.dirname, "../..");
 const BRANDS = 20;
@@ -19,28 +20,8 @@ export function buildApp(outDir: string): void {
   if (result.status !== 0) throw new Error("The app build failed");
 }
 
-export async function startServer(appDir: string, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ["node_modules/tsx/dist/cli.mjs", "server/src/main.ts"], {
-    cwd: root,
-    env: {
-      ...process.env,
-      WAVELARK_HOST: "127.0.0.1",
-      WAVELARK_PORT: "0",
-      WAVELARK_APP_DIR: appDir,
-      WAVELARK_DATA_DIR: dataDir,
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const url = await new Promise<string>((done, fail) => {
-    let output = "";
-    child.once("exit", (code) => fail(new Error(`The server exited with ${code}:\n${output}`)));
-    child.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Wavelark is running at (\S+)/.exec(output);
-      if (match) done(match[1]);
-    });
-  });
-  return { url, child };
+export function startServer(appDir: string, dataDir: string) {
+  return startServerProcess({ WAVELARK_APP_DIR: appDir, WAVELARK_DATA_DIR: dataDir });
 }
 
 /** The persisted form of `BrandsBloc` with the whole catalog, as a restart finds it. */

@@ -1,14 +1,18 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { resolve } from "node:path";
 
-const root = resolve(import.meta.dirname, "..");
+const root = resolve(import.meta.dirname, "../../..");
 
 export interface ServerProcess {
   url: string;
+  child: ChildProcess;
   stop(): Promise<void>;
 }
 
-/** Starts the Wavelark server as its own process on a free loopback port, with `env` over the defaults. */
+/**
+ * Starts the Wavelark server as its own process on a free loopback port, with `env` over the defaults, for
+ * the end-to-end tests and the benchmarks.
+ */
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const child = spawn(process.execPath, [resolve(root, "node_modules/tsx/dist/cli.mjs"), "server/src/main.ts"], {
     cwd: root,
@@ -16,7 +20,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     stdio: ["ignore", "pipe", "inherit"],
   });
   const url = await waitForAddress(child);
-  return { url, stop: () => stop(child) };
+  return { url, child, stop: () => stop(child) };
 }
 
 function waitForAddress(child: ChildProcess): Promise<string> {
