@@ -1,4 +1,4 @@
-import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -25,11 +25,17 @@ describe("the built app", () => {
     expect(response.headers["cache-control"]).toBe("no-cache");
   });
 
-  it("lets browsers keep hashed assets for a year and revalidate other files", async () => {
+  it("lets browsers keep hashed assets for a year and revalidate other files, copied assets too", async () => {
     const asset = await server.app.inject({ url: "/assets/index-a1b2c3.js" });
     expect(asset.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
     const manifest = await server.app.inject({ url: "/manifest.webmanifest" });
     expect(manifest.headers["cache-control"]).toBe("no-cache");
+    const icons = join(server.settings.appDir, "assets", "icons");
+    mkdirSync(icons, { recursive: true });
+    writeFileSync(join(icons, "google.svg"), "<svg/>");
+    const copied = await server.app.inject({ url: "/assets/icons/google.svg" });
+    expect(copied.statusCode).toBe(200);
+    expect(copied.headers["cache-control"]).toBe("no-cache");
   });
 
   it.each([

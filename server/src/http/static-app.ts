@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sendError } from "./errors.ts";
@@ -8,8 +8,8 @@ import { sendError } from "./errors.ts";
 const SERVICE_PATHS = /^\/(api|static|streams|v3|mail)(\/|$)|^\/(mailbox|mailbox\.json|health)$/;
 
 /**
- * Serves the built app at "/": hashed assets may be cached for a year, everything else is
- * revalidated, and app routes that are not files get the index page. Every answer carries the
+ * Serves the built app at "/": the build's hashed files (straight in assets/) may be cached for a
+ * year, everything else (the copied public/assets/ folders too, whose names never change) is revalidated, and app routes that are not files get the index page. Every answer carries the
  * app's content security policy (`policy` is asked each time: it follows the catalog's streams).
  */
 export function registerStaticApp(app: FastifyInstance, appDir: string, policy: () => string): void {
@@ -20,7 +20,7 @@ export function registerStaticApp(app: FastifyInstance, appDir: string, policy: 
     preCompressed: true,
     cacheControl: false,
     setHeaders(response, path) {
-      const asset = path.startsWith(join(appDir, "assets"));
+      const asset = dirname(path) === join(appDir, "assets");
       response.setHeader("cache-control", asset ? "public, max-age=31536000, immutable" : "no-cache");
       response.setHeader("content-security-policy", policy());
       response.setHeader("x-content-type-options", "nosniff");
