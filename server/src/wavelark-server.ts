@@ -106,7 +106,9 @@ export function buildServer(
     startDelayMs: settings.streamStartDelayMs,
   });
   if (settings.faultStreams) registerFaultStreams(app, hub);
-  registerOnAirRoutes(app, onAirFollower(catalog, hub, settings.onAirMaxStreams), settings.onAirMaxStreams);
+  registerOnAirRoutes(app, onAirFollower(catalog, hub, settings.onAirMaxStreams), settings.onAirMaxStreams, (id) =>
+    catalog.current().streamUrls.has(id),
+  );
   registerMailRoutes(app, settings, outbox, new RateLimiter(settings.mailRateLimit));
   registerMailboxRoutes(app, outbox);
   registerPrivacyPolicyPage(app);

@@ -3,6 +3,10 @@ import type { OnAirChannel, OnAirConnection, PlayedSong } from "../platform/on-a
 
 /** The server hears of the stations on screen at most this often. */
 export const WATCH_INTERVAL_MS = 2000;
+/** Titles this app heard go to the server at most this often, the latest last. */
+export const REPORT_INTERVAL_MS = 1000;
+/** A heard title still waiting for its station's watch list after this long is dropped. */
+export const REPORT_MAX_WAIT_MS = 10_000;
 
 export interface OnAirTimers {
   now(): number;
@@ -27,10 +31,16 @@ export class OnAirService {
   readonly #shown = new Map<number, number>();
   readonly #titles = new Map<number, string>();
   readonly #listeners = new Map<number, Set<() => void>>();
+  readonly #historyVersions = new Map<number, number>();
   #connection: OnAirConnection | undefined;
   #timer: unknown;
   #sentAt = Number.NEGATIVE_INFINITY;
   #sent = "";
+  #watched = new Set<number>();
+  #heard: { stationId: number; title: string; at: number } | undefined;
+  #reported = "";
+  #reportedAt = Number.NEGATIVE_INFINITY;
+  #reportTimer: unknown;
 
   constructor(
     private readonly channel: OnAirChannel,
@@ -62,7 +72,24 @@ export class OnAirService {
     return this.channel.recent(stationId);
   }
 
-  /** Calls `onChange` whenever the station's title changes. */
+  /**
+   * The app's own player heard `streamTitle` on a station: it goes to the server's history of the station
+   * once the station is on a watch list the server has, at most once a second, the latest last.
+   */
+  heard(stationId: number, streamTitle: string): void {
+    const key = `${stationId}\n${streamTitle}`;
+    const waiting = this.#heard === undefined ? this.#reported : `${this.#heard.stationId}\n${this.#heard.title}`;
+    if (key === waiting) return;
+    this.#heard = { stationId, title: streamTitle, at: this.timers.now() };
+    this.#scheduleReport();
+  }
+
+  /** Counts up whenever the server took a title this app heard on the station. */
+  historyVersion(stationId: number): number {
+    return this.#historyVersions.get(stationId) ?? 0;
+  }
+
+  /** Calls `onChange` whenever the station's title or history version changes. */
   subscribe(stationId: number, onChange: () => void): () => void {
     let listeners = this.#listeners.get(stationId);
     if (listeners === undefined) {
@@ -79,6 +106,8 @@ export class OnAirService {
   close(): void {
     this.timers.clearTimeout(this.#timer);
     this.#timer = undefined;
+    this.timers.clearTimeout(this.#reportTimer);
+    this.#reportTimer = undefined;
     this.#connection?.close();
     this.#connection = undefined;
   }
@@ -101,13 +130,47 @@ export class OnAirService {
     this.#sentAt = this.timers.now();
     this.#connection ??= this.channel.open((stationId, title) => this.#receive(stationId, title));
     this.#connection.watch(ids);
+    this.#watched = new Set(ids);
     for (const id of [...this.#titles.keys()]) if (!this.#shown.has(id)) this.#receive(id, undefined);
+    this.#scheduleReport();
+  }
+
+  #scheduleReport(): void {
+    if (this.#reportTimer !== undefined || this.#heard === undefined) return;
+    const wait = Math.max(0, this.#reportedAt + REPORT_INTERVAL_MS - this.timers.now());
+    this.#reportTimer = this.timers.setTimeout(() => {
+      this.#reportTimer = undefined;
+      this.#report();
+    }, wait);
+  }
+
+  /** Sends the waiting title when its station is watched; the next watch list tries again. */
+  #report(): void {
+    const heard = this.#heard;
+    if (heard === undefined) return;
+    if (this.timers.now() - heard.at > REPORT_MAX_WAIT_MS) {
+      this.#heard = undefined;
+      return;
+    }
+    if (this.#connection === undefined || !this.#watched.has(heard.stationId)) return;
+    this.#heard = undefined;
+    this.#reported = `${heard.stationId}\n${heard.title}`;
+    this.#reportedAt = this.timers.now();
+    this.#connection.report(heard.stationId, heard.title).then((added) => {
+      if (!added) return;
+      this.#historyVersions.set(heard.stationId, this.historyVersion(heard.stationId) + 1);
+      this.#notify(heard.stationId);
+    });
   }
 
   #receive(stationId: number, title: string | undefined): void {
     if (this.#titles.get(stationId) === title) return;
     if (title === undefined) this.#titles.delete(stationId);
     else this.#titles.set(stationId, title);
+    this.#notify(stationId);
+  }
+
+  #notify(stationId: number): void {
     for (const listener of [...(this.#listeners.get(stationId) ?? [])]) listener();
   }
 }

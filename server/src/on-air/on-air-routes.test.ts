@@ -51,6 +51,9 @@ async function openEvents(baseUrl: string) {
   await helloSeen;
   return {
     events,
+    get client() {
+      return client;
+    },
     watch: (stations: unknown) =>
       fetch(`${baseUrl}/on-air/watch`, {
         method: "PUT",
@@ -120,7 +123,7 @@ describe("on-air titles for a subscribed client", () => {
       id === 1 ? demoTitleFeed(new SongSchedule("demo"), systemClock, report) : icyTitleFeed(urls[id], report),
     );
     const app = Fastify();
-    registerOnAirRoutes(app, follower, 50);
+    registerOnAirRoutes(app, follower, 50, () => true);
     const url = await app.listen({ host: "127.0.0.1", port: 0 });
     const started = Date.now();
     const client = await openEvents(url);
@@ -133,4 +136,66 @@ describe("on-air titles for a subscribed client", () => {
     client.close();
     await app.close();
   }, 30_000);
+});
+
+describe("titles a listener's own stream delivered", () => {
+  it("go into the history of a watched station that the server does not follow itself, never live", async () => {
+    let time = 1_000_000;
+    const clock = { ...systemClock, now: () => time };
+    // Station 1 has a live feed of its own; 2 and 3 have no stream the server can follow; 9 is not in the catalog.
+    const follower = new TitleFollower(
+      (id, report) => {
+        if (id !== 1) return undefined;
+        report.title("Own Feed - Song");
+        return { stop: () => {} };
+      },
+      {},
+      clock,
+    );
+    const app = Fastify();
+    registerOnAirRoutes(app, follower, 50, (id) => id !== 9);
+    const url = await app.listen({ host: "127.0.0.1", port: 0 });
+    const listener = await openEvents(url);
+    const other = await openEvents(url);
+    await listener.watch([1, 2, 9]);
+    await other.watch([2]);
+    const heard = (body: Record<string, unknown>) =>
+      fetch(`${url}/on-air/heard`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ client: listener.client, station: 2, title: "Band - Song", ...body }),
+      }).then(async (response) => ({ status: response.status, body: await response.json() }));
+
+    const steps: { name: string; body?: Record<string, unknown>; advance?: number; status: number; added?: boolean }[] =
+      [
+        { name: "accepted", body: { title: "<b>Band</b> &amp; Co\u0000 - Song" }, status: 200, added: true },
+        { name: "the same title again", body: { title: "Band & Co - Song" }, status: 200, added: false },
+        { name: "a new title within the second", body: { title: "Band - Next" }, advance: 999, status: 429 },
+        { name: "a new title a second later", body: { title: "Band - Next" }, advance: 1, status: 200, added: true },
+        { name: "a followed station", body: { station: 1, title: "Band - Other" }, advance: 1000, status: 200 },
+        { name: "an unknown client", body: { client: "b".repeat(24) }, status: 404 },
+        { name: "a station not in the catalog", body: { station: 9 }, status: 404 },
+        { name: "a station the client does not show", body: { station: 3 }, status: 403 },
+        { name: "a title with no text", body: { title: "<i>\u0001</i> " }, status: 400 },
+        { name: "a title longer than ICY allows", body: { title: "x".repeat(4081) }, status: 400 },
+        { name: "a title that is not text", body: { title: 7 }, status: 400 },
+        { name: "a station that is no id", body: { station: "2" }, status: 400 },
+      ];
+    for (const step of steps) {
+      time += step.advance ?? 0;
+      const answer = await heard(step.body ?? {});
+      expect(answer.status, step.name).toBe(step.status);
+      if (step.status === 200) expect(answer.body, step.name).toEqual({ added: step.added ?? false });
+    }
+    expect(follower.history(2)).toEqual([
+      { title: "Band - Next", startedAt: 1_001_000 },
+      { title: "Band & Co - Song", startedAt: 1_000_000 },
+    ]);
+    expect(follower.history(1).map((song) => song.title)).toEqual(["Own Feed - Song"]);
+    expect(follower.history(3)).toEqual([]);
+    expect([...listener.events, ...other.events].filter((event) => event.station === 2)).toEqual([]);
+    listener.close();
+    other.close();
+    await app.close();
+  });
 });

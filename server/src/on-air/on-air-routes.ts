@@ -6,6 +6,8 @@ import type { TitleFollower } from "./title-follower.ts";
 
 const KEEP_ALIVE_MS = 25_000;
 const CLIENT_ID = /^[A-Za-z0-9_-]{24}$/;
+/** The longest stream title ICY metadata can carry (255 blocks of 16 bytes). */
+const MAX_HEARD_LENGTH = 255 * 16;
 
 interface Viewer {
   readonly response: ServerResponse;
@@ -16,9 +18,16 @@ interface Viewer {
  * The on-air titles for the app: "/on-air/events" is a server-sent event stream that names its client
  * id first, then sends `title` events ({ station, title | null }) of the stations that client shows;
  * "PUT /on-air/watch" ({ client, stations }) says which stations those are now;
- * "/on-air/history/{station}" gives the station's last songs ({ title, startedAt }, the newest first).
+ * "/on-air/history/{station}" gives the station's last songs ({ title, startedAt }, the newest first);
+ * "POST /on-air/heard" ({ client, station, title }) adds a title the client's own stream of a station it
+ * shows delivered to that station's history ({ added }).
  */
-export function registerOnAirRoutes(app: FastifyInstance, follower: TitleFollower, maxStations: number): void {
+export function registerOnAirRoutes(
+  app: FastifyInstance,
+  follower: TitleFollower,
+  maxStations: number,
+  isStation: (stationId: number) => boolean,
+): void {
   const viewers = new Map<string, Viewer>();
   const send = (viewer: Viewer, station: number, title: string | undefined) =>
     viewer.response.write(`event: title\ndata: ${JSON.stringify({ station, title: title ?? null })}\n\n`);
@@ -55,6 +64,36 @@ export function registerOnAirRoutes(app: FastifyInstance, follower: TitleFollowe
     const station = Number(request.params.station);
     if (!Number.isSafeInteger(station) || station <= 0) return sendError(reply, 400, "A station id is a whole number");
     return reply.header("cache-control", "no-store").send({ station, songs: follower.history(station) });
+  });
+
+  app.post<{ Body: unknown }>("/on-air/heard", { bodyLimit: 8 * MAX_HEARD_LENGTH + 256 }, (request, reply) => {
+    const body = request.body as { client?: unknown; station?: unknown; title?: unknown } | null;
+    const { client, station, title } = body ?? {};
+    if (
+      typeof client !== "string" ||
+      !CLIENT_ID.test(client) ||
+      !Number.isSafeInteger(station) ||
+      (station as number) <= 0 ||
+      typeof title !== "string" ||
+      title.length > MAX_HEARD_LENGTH
+    ) {
+      return sendError(
+        reply,
+        400,
+        `Send { "client": the id of your event stream, "station": a station id, "title": at most ${MAX_HEARD_LENGTH} characters }`,
+      );
+    }
+    const stationId = station as number;
+    const viewer = viewers.get(client);
+    if (viewer === undefined) return sendError(reply, 404, "No open on-air event stream has this client id");
+    if (!isStation(stationId)) return sendError(reply, 404, "No station of the catalog has this id");
+    if (!viewer.shown.has(stationId)) return sendError(reply, 403, "This client does not show that station");
+    const outcome = follower.heard(stationId, title);
+    if (outcome === "no-text") return sendError(reply, 400, "The title has no text once markup and controls are gone");
+    if (outcome === "too-soon") {
+      return sendError(reply.header("retry-after", "1"), 429, "This station took a title less than a second ago");
+    }
+    return reply.header("cache-control", "no-store").send({ added: outcome === "added" });
   });
 
   app.put<{ Body: unknown }>("/on-air/watch", (request, reply) => {

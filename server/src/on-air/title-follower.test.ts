@@ -170,6 +170,16 @@ describe("TitleFollower", () => {
     expect(r.follower.history(2)).toEqual([]);
   });
 
+  it("takes a listener's heard titles until its own feed is live, which then wins without a duplicate", () => {
+    const r = rig();
+    expect(r.follower.heard(1, "Artist 1 - Song")).toBe("added");
+    r.clock.advance(5000);
+    r.follower.show("a", [1]);
+    expect(r.follower.heard(1, "Artist 1 - Other")).toBe("followed");
+    expect(r.follower.history(1)).toEqual([{ title: "Artist 1 - Song", startedAt: 0 }]);
+    expect(r.sent).toEqual([[1, "Artist 1 - Song"]]);
+  });
+
   it("clears a station's title when the stream names none or is no longer followed", () => {
     const r = rig();
     r.follower.show("a", [1, 2]);

@@ -60,6 +60,13 @@ export interface PlayedSong {
 
 export type TitleListener = (stationId: number, title: string | undefined) => void;
 
+/**
+ * What became of a title a listener's own stream delivered: added to the history; the same as the newest
+ * song; ignored because the server's own feed of the station is live; too soon after the last one added;
+ * or no text left once cleaned.
+ */
+export type HeardOutcome = "added" | "same" | "followed" | "too-soon" | "no-text";
+
 interface Followed {
   feed: TitleFeed | undefined;
   heard: boolean;
@@ -82,6 +89,7 @@ export class TitleFollower {
   readonly #backOff = new Map<number, { until: number; reason: string }>();
   readonly #listeners = new Set<TitleListener>();
   readonly #history = new Map<number, PlayedSong[]>();
+  readonly #heardAt = new Map<number, number>();
 
   constructor(
     private readonly open: OpenFeed,
@@ -124,6 +132,24 @@ export class TitleFollower {
   /** The last songs heard on a station, the newest first; kept after the station is no longer followed. */
   history(stationId: number): readonly PlayedSong[] {
     return this.#history.get(stationId) ?? [];
+  }
+
+  /**
+   * A title a listener's stream of a station delivered, for that station's history only: it is never sent
+   * as the live title, and while the server's own feed of the station is live, that feed's titles win.
+   */
+  heard(stationId: number, raw: string): HeardOutcome {
+    if (this.#followed.get(stationId)?.heard === true) return "followed";
+    const title = onAirTitleText(raw);
+    if (title === undefined) return "no-text";
+    if (this.#history.get(stationId)?.[0]?.title === title) return "same";
+    const now = this.clock.now();
+    if (now - (this.#heardAt.get(stationId) ?? Number.NEGATIVE_INFINITY) < this.#options.minIntervalMs) {
+      return "too-soon";
+    }
+    this.#heardAt.set(stationId, now);
+    this.#remember(stationId, title, now);
+    return "added";
   }
 
   isFollowed(stationId: number): boolean {
@@ -276,12 +302,14 @@ export class TitleFollower {
   #send(id: number, entry: Followed, title: string | undefined): void {
     entry.title = title;
     entry.sentAt = this.clock.now();
-    if (title !== undefined) {
-      const songs = this.#history.get(id) ?? [];
-      if (songs[0]?.title !== title) songs.unshift({ title, startedAt: entry.sentAt });
-      this.#history.set(id, songs.slice(0, HISTORY_LENGTH));
-    }
+    if (title !== undefined) this.#remember(id, title, entry.sentAt);
     this.#emit(id, title);
+  }
+
+  #remember(id: number, title: string, startedAt: number): void {
+    const songs = this.#history.get(id) ?? [];
+    if (songs[0]?.title !== title) songs.unshift({ title, startedAt });
+    this.#history.set(id, songs.slice(0, HISTORY_LENGTH));
   }
 
   #emit(id: number, title: string | undefined): void {

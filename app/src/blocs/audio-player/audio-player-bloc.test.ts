@@ -16,12 +16,14 @@ import { InMemoryBackgroundAudio } from "../../platform/background-audio/in-memo
 import type { BackgroundService } from "../../platform/background-service/background-service-host";
 import { InMemoryBackgroundServiceHost } from "../../platform/background-service/in-memory-background-service-host";
 import { InMemoryDeviceVolume } from "../../platform/device-volume/in-memory-device-volume";
+import { InMemoryOnAirChannel } from "../../platform/on-air/in-memory-on-air-channel";
 import { InMemoryStateStore } from "../../platform/state-store/in-memory-state-store";
 import { AudioPlayerService } from "../../services/audio-player-service";
 import { BackgroundSchedulerService } from "../../services/background-scheduler-service";
 import { FirebaseAnalyticsService } from "../../services/firebase/firebase-analytics-service";
 import { FirebaseCrashlyticsService } from "../../services/firebase/firebase-crashlytics-service";
 import { FirebasePlayedStationLogsService } from "../../services/firebase/firebase-played-station-logs-service";
+import { OnAirService } from "../../services/on-air-service";
 import { onStart } from "../../worker/background-scheduler";
 import { CastState } from "../cast/cast-state";
 import { UserState, UserStatus } from "../user/user-state";
@@ -434,6 +436,27 @@ describe("AudioPlayerBloc", () => {
       ]);
       expect(songs[0]).not.toBe(songs[1]);
       await bloc.close();
+    });
+
+    it("hands each whole stream title of the station playing to the server's history of it", async () => {
+      const original = OnAirService.shared;
+      const channel = new InMemoryOnAirChannel();
+      OnAirService.shared = new OnAirService(channel);
+      try {
+        const bloc = build();
+        await playing(bloc);
+        const unshow = OnAirService.shared.show(s1.id);
+        audioPlayer.emitTitle("Band - Song - Live Take");
+        await vi.waitFor(() =>
+          expect(channel.sent).toEqual([[s1.id], { station: s1.id, title: "Band - Song - Live Take" }]),
+        );
+        expect(bloc.state.songInfo?.toJson()).toEqual({ title: "Song", artist: "Band" });
+        unshow();
+        await bloc.close();
+      } finally {
+        OnAirService.shared.close();
+        OnAirService.shared = original;
+      }
     });
   });
 

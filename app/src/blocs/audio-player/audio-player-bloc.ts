@@ -13,6 +13,7 @@ import type { BackgroundSchedulerService } from "../../services/background-sched
 import { FirebaseAnalyticsService } from "../../services/firebase/firebase-analytics-service";
 import { FirebaseCrashlyticsService } from "../../services/firebase/firebase-crashlytics-service";
 import { FirebasePlayedStationLogsService } from "../../services/firebase/firebase-played-station-logs-service";
+import { OnAirService } from "../../services/on-air-service";
 import type { CastBloc } from "../cast/cast-bloc";
 import type { UserBloc } from "../user/user-bloc";
 import type { YouBloc } from "../you/you-bloc";
@@ -152,7 +153,13 @@ export class AudioPlayerBloc extends HydratedBloc<AudioPlayerEvent, AudioPlayerS
   private async _onListenToMediaItemsStarted(emit: Emitter<AudioPlayerState>): Promise<void> {
     try {
       await emit.onEach(this.#handler.mediaItem, (item) => {
-        if (item) emit(this.state.copyWith({ songInfo: new SongInfo(item.title, item.artist) }));
+        if (!item) return;
+        emit(this.state.copyWith({ songInfo: new SongInfo(item.title, item.artist) }));
+        // The whole stream title, for the server's history of the station; never one of a stream still stopping.
+        const station = this.state.station;
+        if (station?.live && this.#handler.currentStreamUri === station.streamUrlApp) {
+          OnAirService.shared.heard(station.id, item.id);
+        }
       });
     } catch (error) {
       Log.error("Following the now-playing item failed", error);

@@ -18,5 +18,10 @@ export interface PlayedSong {
 export interface OnAirConnection {
   /** The stations on screen now (the whole list, replacing the one before). */
   watch(stationIds: readonly number[]): void;
+  /**
+   * A stream title this app's own player heard on a station it watches, for the server's history of the
+   * station; true when the server added it. Sent after the watch lists before it.
+   */
+  report(stationId: number, streamTitle: string): Promise<boolean>;
   close(): void;
 }

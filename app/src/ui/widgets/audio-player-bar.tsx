@@ -16,6 +16,7 @@ import type { Station } from "../../models/station";
 import { FirebaseAnalyticsService } from "../../services/firebase/firebase-analytics-service";
 import { AppIcon } from "../icons/app-icon";
 import { ActivityIndicatorWidget } from "./activity-indicator-widget";
+import { useOnAirWatch } from "./catalog/on-air-title";
 import { CrossFade } from "./cross-fade";
 import { Hero } from "./hero";
 import { NetworkImageWidget } from "./network-image-widget";
@@ -38,6 +39,8 @@ export function AudioPlayerBar({ onOpen }: AudioPlayerBarProps) {
   const { station, songInfo, isLoading, isPlaying } = useBlocState(audioPlayerBloc);
   const [expanded, setExpanded] = useState(true);
   useFollowCastDevice(audioPlayerBloc, station ? isPlaying : undefined);
+  // The station playing is on screen here, so the server takes the titles this app hears on it.
+  useOnAirWatch(station?.id, station?.live === true && (isPlaying || isLoading));
   if (!station) return null;
 
   const title = songInfo && !isLoading ? DisplayTextHelper.clean(songInfo.title) : "";

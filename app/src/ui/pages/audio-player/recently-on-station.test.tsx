@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { InMemoryOnAirChannel } from "../../../platform/on-air/in-memory-on-air-channel";
 import { OnAirService } from "../../../services/on-air-service";
@@ -39,6 +39,20 @@ describe("Recently on this station", () => {
     await act(async () => channel.send(5, "<b>Neon Atlas</b> - Blue Hour"));
     expect(await screen.findAllByRole("listitem")).toHaveLength(2);
     expect(screen.getAllByRole("listitem")[0].textContent).toBe(`${time(at(9, 8))}<b>Neon Atlas</b> - Blue Hour`);
+  });
+
+  it("lists a song this app heard once the server took it, with no live title", async () => {
+    channel.played.set(5, [{ title: "Mara Quinn - Slow Tide", startedAt: at(9, 5) }]);
+    render(<RecentlyOnStation stationId={5} live />);
+    await screen.findByRole("list");
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    channel.played.set(5, [
+      { title: "Neon Atlas - Blue Hour", startedAt: at(9, 8) },
+      { title: "Mara Quinn - Slow Tide", startedAt: at(9, 5) },
+    ]);
+    await act(async () => OnAirService.shared.heard(5, "Neon Atlas - Blue Hour"));
+    await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(2));
+    expect(channel.sent.at(-1)).toEqual({ station: 5, title: "Neon Atlas - Blue Hour" });
   });
 
   it("shows nothing while the server knows no song, or for a station off the air", async () => {

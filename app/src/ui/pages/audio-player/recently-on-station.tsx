@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import type { PlayedSong } from "../../../platform/on-air/on-air-channel";
 import { OnAirService } from "../../../services/on-air-service";
 import { useOnAirTitle } from "../../widgets/catalog/on-air-title";
@@ -10,8 +10,12 @@ const timeFormat = new Intl.DateTimeFormat(undefined, { hour: "numeric", minute:
 export function RecentlyOnStation({ stationId, live }: { stationId: number; live: boolean }) {
   // Showing the station here is what makes the server follow it.
   const title = useOnAirTitle(stationId, live);
+  const heard = useSyncExternalStore(
+    useCallback((onChange: () => void) => OnAirService.shared.subscribe(stationId, onChange), [stationId]),
+    () => OnAirService.shared.historyVersion(stationId),
+  );
   const [songs, setSongs] = useState<readonly PlayedSong[]>([]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new title is a new song at the top of the list
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new title, on air or heard here, is a new song at the top
   useEffect(() => {
     let current = true;
     if (!live) return;
@@ -21,7 +25,7 @@ export function RecentlyOnStation({ stationId, live }: { stationId: number; live
     return () => {
       current = false;
     };
-  }, [stationId, live, title]);
+  }, [stationId, live, title, heard]);
   if (!live || songs.length === 0) return null;
   return (
     <section className="recently-on-station" aria-labelledby="recently-on-station-heading">

@@ -1,9 +1,17 @@
 import { useCallback, useEffect, useSyncExternalStore } from "react";
 import { OnAirService } from "../../../services/on-air-service";
 
+/** Shows a station to the server's follower while `active`. */
+export function useOnAirWatch(stationId: number | undefined, active: boolean): void {
+  useEffect(
+    () => (active && stationId !== undefined ? OnAirService.shared.show(stationId) : undefined),
+    [stationId, active],
+  );
+}
+
 /** The song on air on a station, followed while the card is on screen; undefined when unknown. */
 export function useOnAirTitle(stationId: number, live: boolean): string | undefined {
-  useEffect(() => (live ? OnAirService.shared.show(stationId) : undefined), [stationId, live]);
+  useOnAirWatch(stationId, live);
   const subscribe = useCallback(
     (onChange: () => void) => OnAirService.shared.subscribe(stationId, onChange),
     [stationId],
