@@ -22,6 +22,22 @@ afterEach(() => {
 
 const report = (station: number, title: string) => ({ station, title });
 
+describe("the watch list", () => {
+  it("names the stations a player shows first, as the server keeps only the head of a long list", async () => {
+    service.show(3);
+    const unshow = service.show(9, true);
+    service.show(5);
+    await vi.advanceTimersByTimeAsync(0);
+    unshow();
+    service.show(9);
+    await vi.advanceTimersByTimeAsync(WATCH_INTERVAL_MS);
+    expect(channel.watches).toEqual([
+      [9, 3, 5],
+      [3, 5, 9],
+    ]);
+  });
+});
+
 describe("titles the app's own player heard", () => {
   it("go to the server after the watch list that names their station", async () => {
     service.show(5);

@@ -29,6 +29,8 @@ export class OnAirService {
   static shared = new OnAirService(new BrowserOnAirChannel());
 
   readonly #shown = new Map<number, number>();
+  /** Stations the player shows: first on the watch list, which the server may cut short. */
+  readonly #playerShown = new Map<number, number>();
   readonly #titles = new Map<number, string>();
   readonly #listeners = new Map<number, Set<() => void>>();
   readonly #historyVersions = new Map<number, number>();
@@ -47,17 +49,17 @@ export class OnAirService {
     private readonly timers: OnAirTimers = realTimers,
   ) {}
 
-  /** A card shows `stationId`; the returned function says it no longer does. */
-  show(stationId: number): () => void {
-    this.#shown.set(stationId, (this.#shown.get(stationId) ?? 0) + 1);
+  /** A card (or, `byPlayer`, a player) shows `stationId`; the returned function says it no longer does. */
+  show(stationId: number, byPlayer = false): () => void {
+    count(this.#shown, stationId, 1);
+    if (byPlayer) count(this.#playerShown, stationId, 1);
     this.#schedule();
     let shown = true;
     return () => {
       if (!shown) return;
       shown = false;
-      const count = (this.#shown.get(stationId) ?? 1) - 1;
-      if (count > 0) this.#shown.set(stationId, count);
-      else this.#shown.delete(stationId);
+      count(this.#shown, stationId, -1);
+      if (byPlayer) count(this.#playerShown, stationId, -1);
       this.#schedule();
     };
   }
@@ -123,7 +125,11 @@ export class OnAirService {
   }
 
   #flush(): void {
-    const ids = [...this.#shown.keys()].sort((a, b) => a - b);
+    const sorted = [...this.#shown.keys()].sort((a, b) => a - b);
+    const ids = [
+      ...sorted.filter((id) => this.#playerShown.has(id)),
+      ...sorted.filter((id) => !this.#playerShown.has(id)),
+    ];
     const key = ids.join(",");
     if (key === this.#sent) return;
     this.#sent = key;
@@ -173,4 +179,10 @@ export class OnAirService {
   #notify(stationId: number): void {
     for (const listener of [...(this.#listeners.get(stationId) ?? [])]) listener();
   }
+}
+
+function count(counts: Map<number, number>, stationId: number, by: number): void {
+  const next = (counts.get(stationId) ?? 0) + by;
+  if (next > 0) counts.set(stationId, next);
+  else counts.delete(stationId);
 }

@@ -40,7 +40,7 @@ export function AudioPlayerBar({ onOpen }: AudioPlayerBarProps) {
   const [expanded, setExpanded] = useState(true);
   useFollowCastDevice(audioPlayerBloc, station ? isPlaying : undefined);
   // The station playing is on screen here, so the server takes the titles this app hears on it.
-  useOnAirWatch(station?.id, station?.live === true && (isPlaying || isLoading));
+  useOnAirWatch(station?.id, station?.live === true && (isPlaying || isLoading), true);
   if (!station) return null;
 
   const title = songInfo && !isLoading ? DisplayTextHelper.clean(songInfo.title) : "";

@@ -9,7 +9,7 @@ const timeFormat = new Intl.DateTimeFormat(undefined, { hour: "numeric", minute:
 /** The songs the server heard on the station lately, with their start times in the listener's locale. */
 export function RecentlyOnStation({ stationId, live }: { stationId: number; live: boolean }) {
   // Showing the station here is what makes the server follow it.
-  const title = useOnAirTitle(stationId, live);
+  const title = useOnAirTitle(stationId, live, true);
   const heard = useSyncExternalStore(
     useCallback((onChange: () => void) => OnAirService.shared.subscribe(stationId, onChange), [stationId]),
     () => OnAirService.shared.historyVersion(stationId),

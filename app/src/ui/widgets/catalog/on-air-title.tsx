@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useSyncExternalStore } from "react";
 import { OnAirService } from "../../../services/on-air-service";
 
-/** Shows a station to the server's follower while `active`. */
-export function useOnAirWatch(stationId: number | undefined, active: boolean): void {
+/** Shows a station to the server's follower while `active`; a player's station goes first. */
+export function useOnAirWatch(stationId: number | undefined, active: boolean, byPlayer = false): void {
   useEffect(
-    () => (active && stationId !== undefined ? OnAirService.shared.show(stationId) : undefined),
-    [stationId, active],
+    () => (active && stationId !== undefined ? OnAirService.shared.show(stationId, byPlayer) : undefined),
+    [stationId, active, byPlayer],
   );
 }
 
-/** The song on air on a station, followed while the card is on screen; undefined when unknown. */
-export function useOnAirTitle(stationId: number, live: boolean): string | undefined {
-  useOnAirWatch(stationId, live);
+/** The song on air on a station, followed while the card (or player) is on screen; undefined when unknown. */
+export function useOnAirTitle(stationId: number, live: boolean, byPlayer = false): string | undefined {
+  useOnAirWatch(stationId, live, byPlayer);
   const subscribe = useCallback(
     (onChange: () => void) => OnAirService.shared.subscribe(stationId, onChange),
     [stationId],
