@@ -69,6 +69,26 @@ describe("ConfigurationsManager", () => {
     },
   );
 
+  it.each([
+    { setting: undefined, url: "https://duckduckgo.com/?q={query}" },
+    { setting: "https://www.google.com/search?q={query}", url: "https://www.google.com/search?q={query}" },
+  ])("takes the song search address $setting", async ({ setting, url }) => {
+    if (setting !== undefined) vi.stubEnv("VITE_SONG_SEARCH_URL", setting);
+    const { ConfigurationsManager, Flavor } = await freshManager();
+    ConfigurationsManager.flavor = Flavor.production;
+    expect(ConfigurationsManager.values.songSearchUrl).toBe(url);
+  });
+
+  it.each(["https://search.example/", "javascript:alert({query})", "/search?q={query}"])(
+    "refuses the song search address %j with a message naming it",
+    async (text) => {
+      vi.stubEnv("VITE_SONG_SEARCH_URL", text);
+      const { ConfigurationsManager, Flavor } = await freshManager();
+      ConfigurationsManager.flavor = Flavor.production;
+      expect(() => ConfigurationsManager.values).toThrow(/VITE_SONG_SEARCH_URL/);
+    },
+  );
+
   it("ships no e-mail API key and no Twitter secret", async () => {
     const { ConfigurationsManager, Flavor } = await freshManager();
     ConfigurationsManager.flavor = Flavor.production;

@@ -55,6 +55,7 @@ describe("ProvidersManager", () => {
       "ContactUsApiService",
       "ChromecastService",
       "AudioPlayerService",
+      "FirebaseSongBookmarksService",
     ]);
     expect(names(ProvidersManager.appRepositoryProviders)).toEqual([
       "BrandRepository",
@@ -65,6 +66,7 @@ describe("ProvidersManager", () => {
       "PlayedStationRepository",
       "FavoriteRepository",
       "ContactUsRepository",
+      "SongBookmarkRepository",
     ]);
     expect(names(ProvidersManager.appBlocProviders)).toEqual([
       "AppThemeCubit",
@@ -80,6 +82,7 @@ describe("ProvidersManager", () => {
       "CastBloc",
       "AudioPlayerBloc",
       "AboutBloc",
+      "SongBookmarksBloc",
     ]);
   });
 

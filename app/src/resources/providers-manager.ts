@@ -16,6 +16,8 @@ import { ConnectivityStarted } from "../blocs/connectivity/connectivity-event";
 import { FeaturedBloc } from "../blocs/featured/featured-bloc";
 import { FeaturedRefreshed, FeaturedStarted } from "../blocs/featured/featured-event";
 import { PasswordResetCubit } from "../blocs/password-reset/password-reset-cubit";
+import { SongBookmarksBloc } from "../blocs/song-bookmarks/song-bookmarks-bloc";
+import { SongBookmarksStarted } from "../blocs/song-bookmarks/song-bookmarks-event";
 import { UserBloc } from "../blocs/user/user-bloc";
 import { UserStarted } from "../blocs/user/user-event";
 import { YouBloc } from "../blocs/you/you-bloc";
@@ -27,6 +29,7 @@ import { ContactUsRepository } from "../repositories/contact-us-repository";
 import { FavoriteRepository } from "../repositories/favorite-repository";
 import { FeaturedRepository } from "../repositories/featured-repository";
 import { PlayedStationRepository } from "../repositories/played-station-repository";
+import { SongBookmarkRepository } from "../repositories/song-bookmark-repository";
 import { StorageRepository } from "../repositories/storage-repository";
 import { UserRepository } from "../repositories/user-repository";
 import { BrandApiService } from "../services/api/brand-api-service";
@@ -39,6 +42,7 @@ import { ConnectivityService } from "../services/connectivity-service";
 import { FirebaseAuthService } from "../services/firebase/firebase-auth-service";
 import { FirebaseFavoritesService } from "../services/firebase/firebase-favorites-service";
 import { FirebasePlayedStationsService } from "../services/firebase/firebase-played-stations-service";
+import { FirebaseSongBookmarksService } from "../services/firebase/firebase-song-bookmarks-service";
 import { FirebaseStorageService } from "../services/firebase/firebase-storage-service";
 import { FirebaseUserService } from "../services/firebase/firebase-user-service";
 import { GeolocationService } from "../services/geolocation-service";
@@ -67,6 +71,7 @@ export class ProvidersManager {
       lazy(ContactUsApiService, () => new ContactUsApiService()),
       lazy(ChromecastService, () => new ChromecastService()),
       eager(AudioPlayerService, (read) => new AudioPlayerService(read(ChromecastService))),
+      lazy(FirebaseSongBookmarksService, (read) => new FirebaseSongBookmarksService(read(FirebaseAuthService))),
     ];
   }
 
@@ -80,6 +85,7 @@ export class ProvidersManager {
       lazy(PlayedStationRepository, (read) => new PlayedStationRepository(read(FirebasePlayedStationsService))),
       lazy(FavoriteRepository, (read) => new FavoriteRepository(read(FirebaseFavoritesService))),
       lazy(ContactUsRepository, (read) => new ContactUsRepository(read(ContactUsApiService))),
+      lazy(SongBookmarkRepository, (read) => new SongBookmarkRepository(read(FirebaseSongBookmarksService))),
     ];
   }
 
@@ -148,6 +154,12 @@ export class ProvidersManager {
         AboutBloc,
         (read) => new AboutBloc(read(PackageInfoService), read(ContactUsRepository)),
         (bloc) => bloc.add(new AboutStarted()),
+      ),
+      // Not one of the twelve holders: the listener's song bookmarks.
+      lazy(
+        SongBookmarksBloc,
+        (read) => new SongBookmarksBloc(read(SongBookmarkRepository)),
+        (bloc) => bloc.add(new SongBookmarksStarted()),
       ),
     ];
   }

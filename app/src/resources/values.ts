@@ -26,6 +26,8 @@ export interface Values {
   readonly verificationEmailSender: string;
   /** A Facebook app id turns on Facebook app events (through its SDK); none by default. */
   readonly facebookAppId: string;
+  /** The web search a song bookmark's "find this song" opens; "{query}" stands for the artist and title. */
+  readonly songSearchUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -42,6 +44,16 @@ function secondsSetting(env: Env, name: string, fallback: number): number {
     throw new RangeError(`The setting ${name} must be a number of seconds above 0, not ${JSON.stringify(text)}`);
   }
   return seconds * 1000;
+}
+
+function searchUrlSetting(env: Env, name: string, fallback: string): string {
+  const text = setting(env, name, fallback);
+  if (!/^https?:\/\/[^/?#\s]+/i.test(text) || !text.includes("{query}")) {
+    throw new RangeError(
+      `The setting ${name} must be an http(s) address with {query} where the search words go, not ${JSON.stringify(text)}`,
+    );
+  }
+  return text;
 }
 
 export function productionValues(env: Env): Values {
@@ -66,6 +78,7 @@ export function productionValues(env: Env): Values {
     aboutPageUrl: setting(env, "VITE_ABOUT_PAGE_URL", "https://wavelark.app/about/"),
     verificationEmailSender: setting(env, "VITE_VERIFICATION_EMAIL_SENDER", "noreply@wavelark.app"),
     facebookAppId: setting(env, "VITE_FACEBOOK_APP_ID", ""),
+    songSearchUrl: searchUrlSetting(env, "VITE_SONG_SEARCH_URL", "https://duckduckgo.com/?q={query}"),
   };
 }
 

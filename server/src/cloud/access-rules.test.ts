@@ -11,6 +11,10 @@ describe("the rule table", () => {
     ["user_data/ada-uid/favorites/f1", ada, "create", true],
     ["user_data/ada-uid/played_stations/42", ada, "update", true],
     ["user_data/bob-uid/favorites/f1", ada, "read", false],
+    ["user_data/ada-uid/song_bookmarks/b1", ada, "create", true],
+    ["user_data/ada-uid/song_bookmarks/b1", ada, "delete", true],
+    ["user_data/bob-uid/song_bookmarks/b1", ada, "read", false],
+    ["user_data/ada-uid/song_bookmarks/b1", null, "read", false],
     // Only the layout's collections, at their depth.
     ["user_data/ada-uid", ada, "create", false],
     ["user_data/ada-uid/secrets/s1", ada, "create", false],
@@ -29,6 +33,8 @@ describe("the rule table", () => {
   it("lets a listener query only their own collections", () => {
     expect(mayQueryCollection(ada, "user_data/ada-uid/favorites")).toBe(true);
     expect(mayQueryCollection(ada, "user_data/bob-uid/favorites")).toBe(false);
+    expect(mayQueryCollection(ada, "user_data/ada-uid/song_bookmarks")).toBe(true);
+    expect(mayQueryCollection(ada, "user_data/bob-uid/song_bookmarks")).toBe(false);
     expect(mayQueryCollection(null, "user_data/ada-uid/favorites")).toBe(false);
     expect(mayQueryCollection(ada, "played_station_logs")).toBe(false);
     expect(mayQueryCollection(ada, "users")).toBe(false);

@@ -23,6 +23,7 @@ const DOCUMENT_RULES: readonly DocumentRule[] = [
   { pattern: ["users", "{uid}"], access: all(owner) },
   { pattern: ["user_data", "{uid}", "favorites", "{id}"], access: all(owner) },
   { pattern: ["user_data", "{uid}", "played_stations", "{id}"], access: all(owner) },
+  { pattern: ["user_data", "{uid}", "song_bookmarks", "{id}"], access: all(owner) },
   {
     pattern: ["played_station_logs", "{id}"],
     access: { read: nobody, create: anyone, update: nobody, delete: nobody },

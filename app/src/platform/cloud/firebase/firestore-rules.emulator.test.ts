@@ -24,6 +24,8 @@ const PATHS = [
   "user_data/bob/favorites/f1",
   "user_data/ada/played_stations/p1",
   "user_data/bob/played_stations/p1",
+  "user_data/ada/song_bookmarks/b1",
+  "user_data/bob/song_bookmarks/b1",
   "user_data/ada/other/x1",
   "played_station_logs/l1",
   "secrets/s1",

@@ -73,6 +73,8 @@ export function describeDocumentsContract(name: string, factory: CloudFactory): 
       it.each([
         ["another account's user document", "users/someone-else", "write"],
         ["another account's favourites", "user_data/someone-else/favorites/f1", "write"],
+        ["another account's song bookmarks", "user_data/someone-else/song_bookmarks/b1", "write"],
+        ["another account's song bookmarks", "user_data/someone-else/song_bookmarks/b1", "read"],
         ["another account's user document", "users/someone-else", "read"],
         ["a listening-log entry", "played_station_logs/log1", "read"],
         ["a collection outside the layout", "secrets/s1", "write"],
@@ -82,6 +84,12 @@ export function describeDocumentsContract(name: string, factory: CloudFactory): 
         const error = await failure(attempt);
         expect(error.code).toBe("permission-denied");
         expect(error.message).toBe(MESSAGES.permissionDenied);
+      });
+
+      it("refuses a collection of the listener's own outside the layout", async () => {
+        for (const path of [`user_data/${uid}/secrets/s1`, `users/${uid}/song_bookmarks/b1`]) {
+          expect((await failure(cloud.documents.setDocument(path, { id: "x" }))).code).toBe("permission-denied");
+        }
       });
 
       it("lets anyone add a listening-log entry but nobody replace it", async () => {
@@ -164,6 +172,36 @@ export function describeDocumentsContract(name: string, factory: CloudFactory): 
         await until(() => query.values.length === 3, "the delete");
         expect(query.values).toEqual([[], [{ id: "f1" }], []]);
         query.stop();
+      });
+
+      it("keep song bookmarks newest first, live, and to their owner only", async () => {
+        const bookmarks = `user_data/${uid}/song_bookmarks`;
+        const bookmark = (id: string, seconds: number) => ({
+          id,
+          station_id: 7,
+          station_name: "Blue Note Lounge",
+          title: `Song ${id}`,
+          artist: "Ada",
+          created_at: timestamp(seconds),
+        });
+        const query = record(
+          cloud.documents.watchCollection(bookmarks, { orderBy: { field: "created_at", direction: "desc" } }),
+        );
+        await until(() => query.values.length === 1, "the empty first result");
+        await cloud.documents.setDocument(`${bookmarks}/b1`, bookmark("b1", 100));
+        await cloud.documents.setDocument(`${bookmarks}/b2`, bookmark("b2", 200));
+        await until(() => query.values.at(-1)?.length === 2, "both bookmarks");
+        expect(query.values.at(-1)).toEqual([bookmark("b2", 200), bookmark("b1", 100)]);
+        await cloud.documents.deleteDocument(`${bookmarks}/b2`);
+        await until(() => query.values.at(-1)?.length === 1, "the removal");
+        query.stop();
+
+        await cloud.auth.signOut();
+        await cloud.auth.createAccountWithEmailAndPassword("bob@example.com", PASSWORD);
+        expect((await failure(cloud.documents.getDocument(`${bookmarks}/b1`))).code).toBe("permission-denied");
+        const theirs = record(cloud.documents.watchCollection(bookmarks));
+        await until(() => theirs.errors.length === 1, "the refused query");
+        expect(theirs.values).toEqual([]);
       });
 
       it("end with the reader's error on the stream", async () => {
