@@ -51,3 +51,16 @@ describe("SongBookmark", () => {
     expect(() => SongBookmark.fromJson({ ...stored, ...change })).toThrow(TypeError);
   });
 });
+
+describe("SongBookmark.find", () => {
+  const station = { id: 7, name: "Blue Note Lounge" };
+  const kept = new SongBookmark("b1", 7, "Blue Note Lounge", "So What", "Miles Davis", at);
+  it.each([
+    ["the same song", station, { title: "So What", artist: "Miles Davis" }, kept],
+    ["the same song as the stream sends it", station, { title: " So What\u0000", artist: "Miles Davis" }, kept],
+    ["another artist's song of that title", station, { title: "So What", artist: "Ada" }, undefined],
+    ["the song on another station", { id: 8, name: "x" }, { title: "So What", artist: "Miles Davis" }, undefined],
+  ])("finds %s", (_case, where, song, found) => {
+    expect(SongBookmark.find([kept], where, song)).toBe(found);
+  });
+});

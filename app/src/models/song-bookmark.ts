@@ -70,9 +70,19 @@ export class SongBookmark extends Equatable {
     return new SongBookmark(id, this.stationId, this.stationName, this.title, this.artist, this.createdAt);
   }
 
-  /** Whether both name the same song on the same station. */
-  isSameSong(stationId: number, title: string, artist: string): boolean {
-    return this.stationId === stationId && this.title === title && this.artist === artist;
+  /** The bookmark in the list of this song on this station, if any (texts compared as a bookmark holds them). */
+  static find(
+    bookmarks: readonly SongBookmark[],
+    station: { id: number; name: string },
+    song: { title: string; artist: string },
+  ): SongBookmark | undefined {
+    const candidate = SongBookmark.of(station, song, new Date(0));
+    return bookmarks.find(
+      (bookmark) =>
+        bookmark.stationId === candidate.stationId &&
+        bookmark.title === candidate.title &&
+        bookmark.artist === candidate.artist,
+    );
   }
 
   /** A stored bookmark: an id, a station, a title that is not empty, bounded texts and a time. */

@@ -6,6 +6,8 @@ import { BrandsBloc } from "../../blocs/brands/brands-bloc";
 import { BrandsState } from "../../blocs/brands/brands-state";
 import { CastBloc } from "../../blocs/cast/cast-bloc";
 import { CastState } from "../../blocs/cast/cast-state";
+import { SongBookmarksBloc } from "../../blocs/song-bookmarks/song-bookmarks-bloc";
+import { SongBookmarksState } from "../../blocs/song-bookmarks/song-bookmarks-state";
 import { UserBloc } from "../../blocs/user/user-bloc";
 import { UserState } from "../../blocs/user/user-state";
 import { YouBloc } from "../../blocs/you/you-bloc";
@@ -22,6 +24,7 @@ export function playerHolders(
     user?: UserState;
     auth?: AuthState;
     brands?: BrandsState;
+    bookmarks?: SongBookmarksState;
   } = {},
 ) {
   const audio = new (class extends FakeHolder<AudioPlayerState> {
@@ -37,6 +40,7 @@ export function playerHolders(
     user: new FakeHolder(initial.user ?? new UserState()),
     auth: new FakeHolder(initial.auth ?? new AuthState()),
     brands: new FakeHolder(initial.brands ?? new BrandsState()),
+    bookmarks: new FakeHolder(initial.bookmarks ?? new SongBookmarksState()),
   };
   const as = <T>(holder: unknown) => holder as T;
   const providers: Provider<unknown>[] = [
@@ -46,6 +50,7 @@ export function playerHolders(
     lazy(UserBloc, () => as<UserBloc>(holders.user)),
     lazy(AuthBloc, () => as<AuthBloc>(holders.auth)),
     lazy(BrandsBloc, () => as<BrandsBloc>(holders.brands)),
+    lazy(SongBookmarksBloc, () => as<SongBookmarksBloc>(holders.bookmarks)),
   ];
   return { ...holders, providers };
 }

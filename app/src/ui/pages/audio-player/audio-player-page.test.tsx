@@ -16,6 +16,8 @@ import { AuthState, AuthStatus } from "../../../blocs/auth/auth-state";
 import { BrandsState, BrandsStatus } from "../../../blocs/brands/brands-state";
 import { CastDisconnectPressed, CastRefreshed } from "../../../blocs/cast/cast-event";
 import { CastState, CastStatus } from "../../../blocs/cast/cast-state";
+import { SongBookmarkAdded, SongBookmarkRemoved } from "../../../blocs/song-bookmarks/song-bookmarks-event";
+import { SongBookmarksState, SongBookmarksStatus } from "../../../blocs/song-bookmarks/song-bookmarks-state";
 import {
   type YouFavoriteAdded,
   YouFavoriteRemoved,
@@ -28,6 +30,7 @@ import { Brand } from "../../../models/brand";
 import { ChromecastDevice } from "../../../models/chromecast-device";
 import { Favorite } from "../../../models/favorite";
 import { PlaySchedule } from "../../../models/play-schedule";
+import { SongBookmark } from "../../../models/song-bookmark";
 import { SongInfo } from "../../../models/song-info";
 import { Station } from "../../../models/station";
 import { brandJson, genreJson, stationJson } from "../../../models/testing/catalog-fixtures";
@@ -409,5 +412,57 @@ describe("AudioPlayerPage volume and casting", () => {
     await user.click(screen.getByRole("button", { name: "Cast" }));
     expect(cast.events).toEqual([new CastRefreshed()]);
     expect(screen.getByRole("dialog", { name: "Connect to a device" })).toBeDefined();
+  });
+});
+
+describe("AudioPlayerPage song bookmark", () => {
+  const playing = (songInfo: SongInfo, isLoading = false) =>
+    new AudioPlayerState().copyWith({ station, songInfo, isPlaying: !isLoading, isLoading });
+  const soWhat = new SongInfo("So What", "Miles Davis");
+  const control = () => screen.getByRole("button", { name: "Bookmark this song" });
+
+  it("bookmarks the song playing with its station and the time, in one tap", async () => {
+    const { bookmarks, user } = open({ auth: unverified, audio: playing(soWhat) });
+    await user.click(control());
+    expect(bookmarks.events).toEqual([
+      new SongBookmarkAdded(new SongBookmark(undefined, 17, "Blue Note Lounge", "So What", "Miles Davis", NOW)),
+    ]);
+    expect(message()).toContain("Song bookmarked.");
+  });
+
+  it("shows a bookmarked song pressed and removes its bookmark by its id", async () => {
+    const kept = new SongBookmark("b1", 17, "Blue Note Lounge", "So What", "Miles Davis", NOW);
+    const { bookmarks, user } = open({
+      auth: verified,
+      audio: playing(soWhat),
+      bookmarks: new SongBookmarksState(SongBookmarksStatus.complete, [kept]),
+    });
+    expect(control().getAttribute("aria-pressed")).toBe("true");
+    await user.click(control());
+    expect(bookmarks.events).toEqual([new SongBookmarkRemoved("b1")]);
+    expect(message()).toContain("Bookmark removed.");
+  });
+
+  it("signed out, invites to sign up and bookmarks nothing", async () => {
+    const { bookmarks, user } = open({ auth: signedOut, audio: playing(soWhat) });
+    await user.click(control());
+    expect(screen.getByRole("dialog", { name: "Sign up" })).toBeDefined();
+    expect(bookmarks.events).toEqual([]);
+  });
+
+  it.each([
+    ["no title is known", playing(SongInfo.empty()), verified],
+    ["the stream is loading", playing(soWhat, true), verified],
+    ["no title is known, signed out", playing(SongInfo.empty()), signedOut],
+  ])("while %s, is off and says why", async (_case, audio, auth) => {
+    const { bookmarks, user } = open({ auth, audio });
+    const button = control();
+    expect(button.getAttribute("aria-disabled")).toBe("true");
+    const reason = "No song title is known yet, so there is nothing to bookmark.";
+    expect(document.getElementById(button.getAttribute("aria-describedby") ?? "")?.textContent).toBe(reason);
+    await user.click(button);
+    expect(message()).toContain(reason);
+    expect(screen.queryByRole("dialog", { name: "Sign up" })).toBeNull();
+    expect(bookmarks.events).toEqual([]);
   });
 });

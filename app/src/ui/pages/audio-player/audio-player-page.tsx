@@ -1,4 +1,6 @@
 import {
+  mdiBookmarkMusic,
+  mdiBookmarkMusicOutline,
   mdiCalendarMonth,
   mdiChevronDown,
   mdiPause,
@@ -8,7 +10,7 @@ import {
   mdiStarOutline,
   mdiTimerOutline,
 } from "@mdi/js";
-import { useRef } from "react";
+import { useId, useRef } from "react";
 import { AudioPlayerBloc } from "../../../blocs/audio-player/audio-player-bloc";
 import {
   AudioPlayerPausePressed,
@@ -18,12 +20,14 @@ import {
   AudioPlayerVolumeSet,
 } from "../../../blocs/audio-player/audio-player-event";
 import { CastBloc } from "../../../blocs/cast/cast-bloc";
+import { SongBookmarksBloc } from "../../../blocs/song-bookmarks/song-bookmarks-bloc";
 import { UserBloc } from "../../../blocs/user/user-bloc";
 import { YouBloc } from "../../../blocs/you/you-bloc";
 import { useBlocState } from "../../../framework/bloc/use-bloc";
 import { useProvided } from "../../../framework/di/providers-scope";
 import { useNavigator, useRootNavigator } from "../../../framework/navigation/navigator";
 import { DisplayTextHelper } from "../../../helpers/display-text-helper";
+import { SongBookmark } from "../../../models/song-bookmark";
 import { type AudioPlayerPageArgs, StationDescriptionPageArgs } from "../../../resources/route-arguments";
 import { FirebaseAnalyticsService } from "../../../services/firebase/firebase-analytics-service";
 import { TimePickerDialog } from "../../dialogs/time-picker-dialog";
@@ -53,6 +57,9 @@ export interface AudioPlayerPageProps extends PlayerActionsOptions {
 
 const STOPPED = { isLoading: false, isPlaying: false, songInfo: undefined, error: "" };
 
+/** Why the bookmark control is off while no song title is known. */
+const NO_SONG_TO_BOOKMARK = "No song title is known yet, so there is nothing to bookmark.";
+
 const currentTime = (now: Date) => ({ hour: now.getHours(), minute: now.getMinutes() });
 
 /** The full-screen player: logo, song, transport, volume, and the account-bound features. */
@@ -73,6 +80,7 @@ export function AudioPlayerPage({ args, now = () => new Date() }: AudioPlayerPag
   const { isLoading, isPlaying, songInfo, error } = isCurrent ? playback : STOPPED;
   const { favorites, playSchedules } = useBlocState(youBloc);
   const isCasting = useBlocState(useProvided(CastBloc), (state) => state.isCasting);
+  const songBookmarks = useBlocState(useProvided(SongBookmarksBloc), (state) => state.bookmarks);
   const actions = usePlayerActions(station, { now });
   const closeButton = useRef<HTMLDivElement>(null);
   const logoSize = useLargeLogoSize();
@@ -84,6 +92,7 @@ export function AudioPlayerPage({ args, now = () => new Date() }: AudioPlayerPag
   const showSong = title !== "";
   const isFavorite = (favorites ?? []).some((favorite) => favorite.stationId === station.id);
   const isScheduled = playSchedules.some((schedule) => schedule.station.id === station.id);
+  const isBookmarked = showSong && SongBookmark.find(songBookmarks ?? [], station, { title, artist }) !== undefined;
   const stationName = DisplayTextHelper.clean(station.name);
   const appBarTitle = showSong ? `${DisplayTextHelper.clean(station.brandName ?? "")} | ${stationName}` : "Now Playing";
 
@@ -197,6 +206,14 @@ export function AudioPlayerPage({ args, now = () => new Date() }: AudioPlayerPag
             active={isScheduled}
             onTap={actions.scheduler}
           />
+          <FeatureButton
+            icon={isBookmarked ? mdiBookmarkMusic : mdiBookmarkMusicOutline}
+            label="Bookmark this song"
+            active={isBookmarked}
+            unavailable={showSong ? undefined : NO_SONG_TO_BOOKMARK}
+            onTap={() => actions.toggleSongBookmark({ title, artist })}
+            onUnavailableTap={() => actions.explain(NO_SONG_TO_BOOKMARK)}
+          />
         </div>
         <RecentlyOnStation stationId={station.id} live={station.live} />
         <SongAnnouncer songInfo={isLoading ? undefined : songInfo} />
@@ -229,18 +246,32 @@ interface FeatureButtonProps {
   active: boolean;
   onTap: () => void;
   size?: number;
+  /** Why the control cannot be used now: it is shown off, stays focusable and says why. */
+  unavailable?: string;
+  onUnavailableTap?: () => void;
 }
 
-function FeatureButton({ icon, label, active, onTap, size = 28 }: FeatureButtonProps) {
+function FeatureButton({ icon, label, active, onTap, size = 28, unavailable, onUnavailableTap }: FeatureButtonProps) {
+  const reasonId = useId();
   return (
-    <button
-      type="button"
-      className={`audio-player-page__feature${active ? " audio-player-page__feature--active" : ""}`}
-      aria-label={label}
-      aria-pressed={active}
-      onClick={onTap}
-    >
-      <AppIcon path={icon} size={size} />
-    </button>
+    <>
+      <button
+        type="button"
+        className={`audio-player-page__feature${active ? " audio-player-page__feature--active" : ""}`}
+        aria-label={label}
+        aria-pressed={active}
+        aria-disabled={unavailable ? true : undefined}
+        aria-describedby={unavailable ? reasonId : undefined}
+        title={unavailable}
+        onClick={unavailable ? onUnavailableTap : onTap}
+      >
+        <AppIcon path={icon} size={size} />
+      </button>
+      {unavailable && (
+        <span id={reasonId} className="visually-hidden">
+          {unavailable}
+        </span>
+      )}
+    </>
   );
 }

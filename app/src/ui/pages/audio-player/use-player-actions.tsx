@@ -6,6 +6,8 @@ import {
 } from "../../../blocs/audio-player/audio-player-event";
 import { AuthBloc } from "../../../blocs/auth/auth-bloc";
 import { BrandsBloc } from "../../../blocs/brands/brands-bloc";
+import { SongBookmarksBloc } from "../../../blocs/song-bookmarks/song-bookmarks-bloc";
+import { SongBookmarkAdded, SongBookmarkRemoved } from "../../../blocs/song-bookmarks/song-bookmarks-event";
 import { YouBloc } from "../../../blocs/you/you-bloc";
 import {
   YouFavoriteAdded,
@@ -22,6 +24,7 @@ import { MessageType, SnackBarHelper } from "../../../helpers/snack-bar-helper";
 import { WavelarkHelper } from "../../../helpers/wavelark-helper";
 import { Favorite } from "../../../models/favorite";
 import { PlaySchedule } from "../../../models/play-schedule";
+import { SongBookmark } from "../../../models/song-bookmark";
 import type { Station } from "../../../models/station";
 import { FirebaseAnalyticsService } from "../../../services/firebase/firebase-analytics-service";
 import { ShareService } from "../../../services/share-service";
@@ -49,6 +52,7 @@ export function usePlayerActions(station: Station, { now = () => new Date() }: P
   const authBloc = useProvided(AuthBloc);
   const youBloc = useProvided(YouBloc);
   const brandsBloc = useProvided(BrandsBloc);
+  const songBookmarksBloc = useProvided(SongBookmarksBloc);
   const messenger = useSnackBarMessenger();
   const [dialog, setDialog] = useState<PlayerDialog | undefined>(undefined);
   const showDialog = useShowDialog();
@@ -84,6 +88,18 @@ export function usePlayerActions(station: Station, { now = () => new Date() }: P
     } else {
       error("Please verify your account to be able to add more Favourites.");
     }
+  };
+
+  /** Bookmarks the song, or removes the bookmark it already has. */
+  const toggleSongBookmark = (song: { title: string; artist: string }) => {
+    if (!signedIn()) return;
+    const bookmarked = SongBookmark.find(songBookmarksBloc.state.bookmarks ?? [], station, song);
+    if (bookmarked?.id !== undefined) {
+      songBookmarksBloc.add(new SongBookmarkRemoved(bookmarked.id));
+      return success("Bookmark removed.");
+    }
+    songBookmarksBloc.add(new SongBookmarkAdded(SongBookmark.of(station, song, now())));
+    success("Song bookmarked.");
   };
 
   const share = async () => {
@@ -147,6 +163,9 @@ export function usePlayerActions(station: Station, { now = () => new Date() }: P
     dialog,
     closeDialog: () => setDialog(undefined),
     toggleFavorite,
+    toggleSongBookmark,
+    /** Says why a control cannot be used now. */
+    explain: success,
     share: () => void share(),
     sleepTimer,
     scheduler,

@@ -17,6 +17,7 @@ import { PlaceHolderWidget } from "../../widgets/place-holder-widget";
 import { ServerErrorWidget } from "../../widgets/server-error-widget";
 import { useScreenHeight, useScreenWidth } from "../../widgets/use-viewport";
 import { libraryStations } from "./library-stations";
+import { SongBookmarksSection } from "./song-bookmarks-section";
 import "./you-page.css";
 
 /** How many recently played and scheduled stations the page shows before "See All". */
@@ -26,7 +27,7 @@ const CONTENT_MAX_WIDTH = 600;
 /** A favourites column's width: 80% of the screen, at most 320. */
 const cardWidth = (screenWidth: number) => Math.min(screenWidth * 0.8, 320);
 
-/** The You tab's first page: favourites, recently played and scheduled stations. */
+/** The You tab's first page: favourites, recently played and scheduled stations, and song bookmarks. */
 export function YouPage() {
   const brands = useBlocState(useProvided(BrandsBloc));
   const you = useBlocState(useProvided(YouBloc));
@@ -112,6 +113,7 @@ function YouPageContent({ width }: { width: number }) {
           />
         </>
       )}
+      <SongBookmarksSection />
     </>
   );
 }

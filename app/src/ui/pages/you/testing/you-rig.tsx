@@ -7,6 +7,8 @@ import { AudioPlayerBloc } from "../../../../blocs/audio-player/audio-player-blo
 import { BottomNavigationBarCubit } from "../../../../blocs/bottom-navigation-bar/bottom-navigation-bar-cubit";
 import { BrandsBloc } from "../../../../blocs/brands/brands-bloc";
 import { BrandsState, type BrandsStatus } from "../../../../blocs/brands/brands-state";
+import { SongBookmarksBloc } from "../../../../blocs/song-bookmarks/song-bookmarks-bloc";
+import { SongBookmarksState } from "../../../../blocs/song-bookmarks/song-bookmarks-state";
 import { UserBloc } from "../../../../blocs/user/user-bloc";
 import { YouBloc } from "../../../../blocs/you/you-bloc";
 import type { YouEvent } from "../../../../blocs/you/you-event";
@@ -30,6 +32,7 @@ import { ColorSchemeService } from "../../../../services/color-scheme-service";
 import { FirebaseAnalyticsService } from "../../../../services/firebase/firebase-analytics-service";
 import { FirebasePlayedStationLogsService } from "../../../../services/firebase/firebase-played-station-logs-service";
 import { ViewportService } from "../../../../services/viewport-service";
+import { FakeHolder } from "../../../testing/fake-holder";
 import { AppThemeScope } from "../../../widgets/app-theme-scope";
 import { SnackBarMessenger } from "../../../widgets/snack-bar-messenger";
 import { SnackBarScope } from "../../../widgets/snack-bar-scope";
@@ -53,6 +56,8 @@ export class YouRig {
   readonly navigator = { push: vi.spyOn(this.navigation, "push"), pop: vi.spyOn(this.navigation, "pop") };
   readonly played: Station[] = [];
   readonly youEvents: YouEvent[] = [];
+  /** Song bookmarks as given, with the events sent to them recorded. */
+  readonly bookmarks = new FakeHolder(new SongBookmarksState());
   readonly analytics = new InMemoryAnalytics();
   readonly viewport: InMemoryViewport;
   readonly container: Container;
@@ -84,6 +89,7 @@ export class YouRig {
         lazy(BottomNavigationBarCubit, () => new BottomNavigationBarCubit()),
         lazy(BrandsBloc, () => this.brandsBloc),
         lazy(YouBloc, () => this.youBloc),
+        lazy(SongBookmarksBloc, () => this.bookmarks as unknown as SongBookmarksBloc),
         lazy(AudioPlayerBloc, () => audioPlayerBloc as unknown as AudioPlayerBloc),
         lazy(UserBloc, () => userBloc as unknown as UserBloc),
       ],
