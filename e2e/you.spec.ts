@@ -205,6 +205,75 @@ test.describe("scheduled stations", () => {
   });
 });
 
+test.describe("song bookmarks", () => {
+  test("a song bookmarked in the player is listed on You, found on the web and removed", async ({
+    page,
+    context,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const pageErrors: string[] = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+    const station = (await (await request.get("/api/public/station/random")).json()) as StationRecord;
+    const player = page.locator(".audio-player-page");
+    const bookmark = player.getByRole("button", { name: "Bookmark this song" });
+    const song = (part: "song-title" | "artist") =>
+      player.locator(`.cross-fade__layer:not(.cross-fade__layer--out) .audio-player-page__${part}`);
+    const play = async () => {
+      await page.goto(`/station/${station.id}/player`);
+      // Stopped, no song is known: the control is off and says why.
+      await expect(bookmark).toHaveAttribute("aria-disabled", "true");
+      await player.getByRole("button", { name: "Play", exact: true }).click();
+      await expect(bookmark).not.toHaveAttribute("aria-disabled", "true", { timeout: 20_000 });
+    };
+
+    // Signed out, the control invites to sign up.
+    await play();
+    await bookmark.click();
+    await expect(page.getByRole("dialog", { name: "Sign up" })).toBeVisible();
+
+    await signUp(page, request, "Eve");
+    await play();
+    const title = (await song("song-title").textContent()) ?? "";
+    const artist = (await song("artist").textContent()) ?? "";
+    await bookmark.click();
+    await expect(page.locator(".snack-bar-view").last()).toContainText("Song bookmarked.");
+
+    await page.goto("/you");
+    const list = page.getByRole("list", { name: "Song Bookmarks" });
+    await expect(list.getByRole("listitem")).toHaveCount(1);
+    await expect(list).toContainText(title);
+    await expect(list).toContainText(station.name);
+
+    for (const theme of themes) {
+      await chooseTheme(page, theme);
+      await page.goto("/you");
+      await list.scrollIntoViewIfNeeded();
+      await expect(list.getByRole("listitem")).toHaveCount(1);
+      await shoot(page, "you-page-song-bookmarks", theme);
+      expect(await settledViolations(page)).toEqual([]);
+    }
+
+    // The search opens outside the app; this machine has no internet, so the search page is a stand-in.
+    await context.route("https://duckduckgo.com/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>Search</title>" }),
+    );
+    const opened = context.waitForEvent("page");
+    await list.getByRole("button", { name: /^Find this song/ }).click();
+    const search = await opened;
+    await expect.poll(() => new URL(search.url()).searchParams.get("q")).toBe(`${artist} ${title}`.trim());
+    expect(await search.evaluate(() => window.opener)).toBeNull();
+    await search.close();
+
+    await list.getByRole("button", { name: /^Remove the bookmark of / }).click();
+    await expect(page.getByText("No song has been bookmarked yet.")).toBeVisible();
+    // Gone from the cloud too: a reload does not bring it back.
+    await page.reload();
+    await expect(page.getByText("No song has been bookmarked yet.")).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 test.describe("About", () => {
   test("shows the version, opens the privacy policy, and the contact message reaches the mailbox", async ({
     page,
