@@ -2,11 +2,13 @@ import { Log } from "../framework/log/log";
 import type { BackgroundService, ServiceArguments } from "../platform/background-service/background-service-host";
 import { CronScheduler } from "./cron-scheduler";
 import { OneShotTimer } from "./one-shot-timer";
-import { cronExpressionOf, readPlaySchedules } from "./play-schedule-json";
+import { cronExpressionOf, preCheckExpressionOf, readPlaySchedules } from "./play-schedule-json";
+import type { Fetch } from "./stream-check";
+import { StreamWatch } from "./stream-watch";
 
 /** The worker's entry point once the host runs it. A web worker has nothing to prepare first. */
-export function onStart(service: BackgroundService): void {
-  new BackgroundScheduler(service).initializeListeners();
+export function onStart(service: BackgroundService, fetch?: Fetch): void {
+  new BackgroundScheduler(service, fetch).initializeListeners();
 }
 
 /** Commands carry their value as the first entry of the argument map, whatever its key. */
@@ -16,13 +18,19 @@ function firstValue(args: ServiceArguments): unknown {
 
 /**
  * The background side: the play schedules as cron jobs and the sleep timer. It only tells the app when
- * one fires; the app plays or fades out. It keeps running when it has nothing left to do.
+ * one fires; the app plays or fades out. Half a minute before a schedule's minute it checks that the
+ * station's stream answers, and tells the app at the minute when it did not. It keeps running when it
+ * has nothing left to do.
  */
 export class BackgroundScheduler {
   #cronScheduler: CronScheduler | null = null;
+  #checks: AbortController | null = null;
   #sleepTimer: OneShotTimer | null = null;
 
-  constructor(private readonly service: BackgroundService) {}
+  constructor(
+    private readonly service: BackgroundService,
+    private readonly fetch: Fetch = (input, init) => globalThis.fetch(input, init),
+  ) {}
 
   initializeListeners(): void {
     const handlers: [string, (args: ServiceArguments) => void][] = [
@@ -48,11 +56,22 @@ export class BackgroundScheduler {
     this.#closeCronScheduler();
     const schedules = readPlaySchedules(firstValue(args));
     const scheduler = new CronScheduler();
+    const checks = new AbortController();
     this.#cronScheduler = scheduler;
+    this.#checks = checks;
     for (const schedule of schedules) {
+      const url = schedule.station.stream_url_app;
+      const watch = new StreamWatch(typeof url === "string" ? url : undefined, this.fetch, checks.signal);
       scheduler.add(cronExpressionOf(schedule), () => {
-        this.service.invoke("runPlayScheduler", { station: JSON.stringify(schedule.station) });
+        const station = JSON.stringify(schedule.station);
+        const verdict = watch.take();
+        if (verdict?.answered === false) {
+          this.service.invoke("runPlaySchedulerFallback", { station, reason: verdict.reason });
+        } else {
+          this.service.invoke("runPlayScheduler", { station });
+        }
       });
+      scheduler.add(preCheckExpressionOf(schedule), () => watch.begin(), true);
     }
   }
 
@@ -74,6 +93,8 @@ export class BackgroundScheduler {
   #closeCronScheduler(): void {
     this.#cronScheduler?.close();
     this.#cronScheduler = null;
+    this.#checks?.abort();
+    this.#checks = null;
   }
 
   #cancelSleepTimer(): void {

@@ -1,12 +1,15 @@
 import { Cron } from "croner";
 
-/** A set of cron jobs closed together. Expressions have five fields and run on the local clock. */
+/** A set of cron jobs closed together, on the local clock. */
 export class CronScheduler {
   readonly #jobs: Cron[] = [];
 
-  /** Throws for an expression that is not five valid fields; the jobs added before stay. */
-  add(expression: string, task: () => void): void {
-    this.#jobs.push(new Cron(expression, { mode: "5-part" }, task));
+  /**
+   * Five fields (minute first), or six with seconds first. Throws for an expression that is neither; the
+   * jobs added before stay.
+   */
+  add(expression: string, task: () => void, withSeconds = false): void {
+    this.#jobs.push(new Cron(expression, { mode: withSeconds ? "6-part" : "5-part" }, task));
   }
 
   close(): void {

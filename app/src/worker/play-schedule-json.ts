@@ -34,3 +34,18 @@ export function cronExpressionOf(schedule: PlayScheduleJson): string {
   const { playTime, playDaysOfTheWeek } = schedule;
   return `${playTime.getMinutes()} ${playTime.getHours()} * * ${playDaysOfTheWeek.join(",")}`;
 }
+
+/**
+ * Second 30 of the minute before the schedule's, seconds first: "30 4 7 * * 1,3" for 07:05 on Monday and
+ * Wednesday; the evening before for a schedule at midnight ("30 59 23 * * 6,1" for 00:00 Sunday and Tuesday).
+ */
+export function preCheckExpressionOf(schedule: PlayScheduleJson): string {
+  if (!schedule.playTime) throw new TypeError("A play schedule without a play time cannot be scheduled");
+  const { playTime, playDaysOfTheWeek } = schedule;
+  const onTheHour = playTime.getMinutes() === 0;
+  const minute = (playTime.getMinutes() + 59) % 60;
+  const hour = onTheHour ? (playTime.getHours() + 23) % 24 : playTime.getHours();
+  const days =
+    onTheHour && playTime.getHours() === 0 ? playDaysOfTheWeek.map((day) => (day + 6) % 7) : playDaysOfTheWeek;
+  return `30 ${minute} ${hour} * * ${days.join(",")}`;
+}
