@@ -80,6 +80,7 @@ describe("ProvidersManager", () => {
       "UserBloc",
       "YouBloc",
       "CastBloc",
+      "PlayScheduleRunsCubit",
       "AudioPlayerBloc",
       "AboutBloc",
       "SongBookmarksBloc",
@@ -113,6 +114,7 @@ describe("ProvidersManager", () => {
       "  UserStarted",
       "CastBloc",
       "  CastStarted",
+      "PlayScheduleRunsCubit",
       "AudioPlayerBloc",
       "  AudioPlayerStarted",
     ]);

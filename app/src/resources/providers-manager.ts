@@ -16,6 +16,7 @@ import { ConnectivityStarted } from "../blocs/connectivity/connectivity-event";
 import { FeaturedBloc } from "../blocs/featured/featured-bloc";
 import { FeaturedRefreshed, FeaturedStarted } from "../blocs/featured/featured-event";
 import { PasswordResetCubit } from "../blocs/password-reset/password-reset-cubit";
+import { PlayScheduleRunsCubit } from "../blocs/play-schedule-runs/play-schedule-runs-cubit";
 import { SongBookmarksBloc } from "../blocs/song-bookmarks/song-bookmarks-bloc";
 import { SongBookmarksStarted } from "../blocs/song-bookmarks/song-bookmarks-event";
 import { UserBloc } from "../blocs/user/user-bloc";
@@ -46,6 +47,7 @@ import { FirebaseSongBookmarksService } from "../services/firebase/firebase-song
 import { FirebaseStorageService } from "../services/firebase/firebase-storage-service";
 import { FirebaseUserService } from "../services/firebase/firebase-user-service";
 import { GeolocationService } from "../services/geolocation-service";
+import { LocalNotificationService } from "../services/local-notification-service";
 import { PackageInfoService } from "../services/package-info-service";
 
 /**
@@ -138,6 +140,8 @@ export class ProvidersManager {
         (read) => new CastBloc(read(ChromecastService)),
         (bloc) => bloc.add(new CastStarted()),
       ),
+      // Not one of the twelve holders: the last run and outcome of each schedule.
+      lazy(PlayScheduleRunsCubit, () => new PlayScheduleRunsCubit()),
       eager(
         AudioPlayerBloc,
         (read) =>
@@ -147,6 +151,12 @@ export class ProvidersManager {
             read(YouBloc),
             read(UserBloc),
             read(CastBloc),
+            {
+              runs: read(PlayScheduleRunsCubit),
+              // Read when a schedule fires, so the catalog is not loaded for the player's sake.
+              stationOf: (id) => read(BrandsBloc).state.stationsMap.get(id),
+              notifications: new LocalNotificationService(),
+            },
           ),
         (bloc) => bloc.add(new AudioPlayerStarted()),
       ),

@@ -15,6 +15,8 @@ export interface PlayFromUriExtras {
   /** Absent means true. */
   readonly auto_play?: boolean;
   readonly art_uri?: string;
+  /** The local gain to start at, 0.0-1.0, when not casting; absent means full. */
+  readonly gain?: number;
 }
 
 /**
@@ -53,7 +55,7 @@ export class AppAudioHandler implements BackgroundAudioHandler {
       throw error;
     }
     if (extras.auto_play === false) return;
-    let gain = 1;
+    let gain = extras.gain ?? 1;
     if (this.chromecastService.hasActiveSession) {
       await this.#castCurrentStream();
       gain = 0;

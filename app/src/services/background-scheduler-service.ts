@@ -98,6 +98,14 @@ export class BackgroundSchedulerService {
     return this.#stream("runPlayScheduler");
   }
 
+  /**
+   * "runPlaySchedulerFallback" notices: a schedule fired whose station did not answer the checks before
+   * its minute. The station's JSON text under "station", why under "reason".
+   */
+  getPlaySchedulerFallbackStream(): Promise<Observable<ServiceArguments>> {
+    return this.#stream("runPlaySchedulerFallback");
+  }
+
   /** "runSleepTimer" notices, without arguments. */
   getSleepTimerStream(): Promise<Observable<ServiceArguments>> {
     return this.#stream("runSleepTimer");

@@ -28,6 +28,7 @@ import { onStart } from "../../worker/background-scheduler";
 import { CastState } from "../cast/cast-state";
 import { UserState, UserStatus } from "../user/user-state";
 import { type YouEvent, YouPlayedStationSaved } from "../you/you-event";
+import { YouState } from "../you/you-state";
 import { AudioPlayerBloc } from "./audio-player-bloc";
 import {
   AudioPlayerPausePressed,
@@ -104,9 +105,10 @@ function build(persisted?: unknown): AudioPlayerBloc {
   return new AudioPlayerBloc(
     service,
     new BackgroundSchedulerService(host, { attempts: 2, pauseMs: 1 }),
-    { add: (event: YouEvent) => youEvents.push(event) },
+    { add: (event: YouEvent) => youEvents.push(event), state: new YouState() },
     { state: userState },
     castBloc,
+    { runs: { record: () => {} }, stationOf: () => undefined, notifications: { show: async () => false } },
   );
 }
 
@@ -526,7 +528,7 @@ describe("AudioPlayerBloc", () => {
       sendFromWorker("runPlayScheduler", { station: stationText });
       await flush();
       expect(states).toEqual(playingStates(initial, s2));
-      expect(audioPlayer.calls).toEqual(["pause", `setUrl ${s2.streamUrlApp}`, "setVolume 1", "play"]);
+      expect(audioPlayer.calls).toEqual(["pause", `setUrl ${s2.streamUrlApp}`, "setVolume 0.1", "play"]);
       expect(youEvents).toHaveLength(1);
       expect(youEvents[0]).toBeInstanceOf(YouPlayedStationSaved);
       const saved = (youEvents[0] as YouPlayedStationSaved).playedStation;

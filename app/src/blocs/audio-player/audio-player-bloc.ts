@@ -2,7 +2,9 @@ import { map, merge, type Observable } from "rxjs";
 import type { Emitter } from "../../framework/bloc/emitter";
 import { HydratedBloc, type JsonObject, readEnumByName } from "../../framework/bloc/hydrated";
 import { Log } from "../../framework/log/log";
+import { ScheduleRunHelper } from "../../helpers/schedule-run-helper";
 import { optionalBool, optionalNumber, textOrEmpty } from "../../models/json-fields";
+import { PlayScheduleOutcome, PlayScheduleRun } from "../../models/play-schedule-run";
 import { PlayedStation } from "../../models/played-station";
 import { PlayedStationLog } from "../../models/played-station-log";
 import { SongInfo } from "../../models/song-info";
@@ -13,8 +15,10 @@ import type { BackgroundSchedulerService } from "../../services/background-sched
 import { FirebaseAnalyticsService } from "../../services/firebase/firebase-analytics-service";
 import { FirebaseCrashlyticsService } from "../../services/firebase/firebase-crashlytics-service";
 import { FirebasePlayedStationLogsService } from "../../services/firebase/firebase-played-station-logs-service";
+import type { LocalNotificationService } from "../../services/local-notification-service";
 import { OnAirService } from "../../services/on-air-service";
 import type { CastBloc } from "../cast/cast-bloc";
+import type { PlayScheduleRunsCubit } from "../play-schedule-runs/play-schedule-runs-cubit";
 import type { UserBloc } from "../user/user-bloc";
 import type { YouBloc } from "../you/you-bloc";
 import { YouPlayedStationSaved } from "../you/you-event";
@@ -43,11 +47,27 @@ import {
 const RECORD = "AudioPlayerState";
 const FADE_STEPS = 10;
 const FADE_STEP_MS = 1000;
+/** A scheduled start begins this quiet and reaches the listener's volume in ten steps. */
+const FADE_IN_START_GAIN = 0.1;
+const NOT_ANSWERED = "The stream did not answer.";
 
 type Scheduler = Pick<
   BackgroundSchedulerService,
-  "startService" | "startSleepTimer" | "stopSleepTimer" | "getPlaySchedulerStream" | "getSleepTimerStream"
+  | "startService"
+  | "startSleepTimer"
+  | "stopSleepTimer"
+  | "getPlaySchedulerStream"
+  | "getPlaySchedulerFallbackStream"
+  | "getSleepTimerStream"
 >;
+
+/** What a scheduled start needs beyond the player: where outcomes go, the catalog, notifications. */
+export interface ScheduledStartParts {
+  readonly runs: Pick<PlayScheduleRunsCubit, "record">;
+  /** The catalog's station of an id; undefined when the catalog does not have it (or is not loaded). */
+  readonly stationOf: (id: number) => Station | undefined;
+  readonly notifications: Pick<LocalNotificationService, "show">;
+}
 
 /**
  * What is playing, for every playback screen: drives the audio service, follows the media handler and the
@@ -57,9 +77,10 @@ export class AudioPlayerBloc extends HydratedBloc<AudioPlayerEvent, AudioPlayerS
   constructor(
     private readonly audioPlayerService: AudioPlayerService,
     private readonly backgroundSchedulerService: Scheduler,
-    private readonly youBloc: Pick<YouBloc, "add">,
+    private readonly youBloc: Pick<YouBloc, "add" | "state">,
     private readonly userBloc: Pick<UserBloc, "state">,
     private readonly castBloc: Pick<CastBloc, "state">,
+    private readonly scheduledStart: ScheduledStartParts,
   ) {
     super(new AudioPlayerState(), "AudioPlayerBloc");
     this.on(AudioPlayerStarted, (_, emit) => this._onStarted(emit));
@@ -68,9 +89,9 @@ export class AudioPlayerBloc extends HydratedBloc<AudioPlayerEvent, AudioPlayerS
     this.on(AudioPlayerListenToPlaySchedulerStarted, (_, emit) => this._onListenToPlaySchedulerStarted(emit));
     this.on(AudioPlayerListenToPlaybackStateStarted, (_, emit) => this._onListenToPlaybackStateStarted(emit));
     this.on(AudioPlayerSetStation, (event, emit) => this._onSetStation(event.station, emit));
-    this.on(AudioPlayerPlayPressed, () => this.#userAction("Play", () => this.#handler.play()));
-    this.on(AudioPlayerPausePressed, () => this.#userAction("Pause", () => this.#handler.pause()));
-    this.on(AudioPlayerStopPressed, () => this.#userAction("Stop", () => this.#handler.stop()));
+    this.on(AudioPlayerPlayPressed, () => this.#transport("Play", () => this.#handler.play()));
+    this.on(AudioPlayerPausePressed, () => this.#transport("Pause", () => this.#handler.pause()));
+    this.on(AudioPlayerStopPressed, () => this.#transport("Stop", () => this.#handler.stop()));
     this.on(AudioPlayerVolumeSet, (event) =>
       this.#userAction("Setting the volume", () => this.audioPlayerService.setDeviceVolume(event.volume)),
     );
@@ -124,12 +145,18 @@ export class AudioPlayerBloc extends HydratedBloc<AudioPlayerEvent, AudioPlayerS
 
   private async _onSetStation(station: Station, emit: Emitter<AudioPlayerState>): Promise<void> {
     try {
-      emit(this.state.copyWith({ station, isLoading: true, songInfo: SongInfo.empty() }));
-      await this.#handler.pause();
-      await this.#handler.playFromUri(station.streamUrlApp, { auto_play: true, art_uri: this.stationLogoUrl });
+      this.#endFadeIn(false);
+      await this.#loadAndPlay(station, emit);
     } catch (error) {
       this.#reportUserActionFailure(`Playing station ${station.id}`, error);
     }
+  }
+
+  /** Shows the station loading and plays it; `gain` is the local gain to start at. Throws what the player throws. */
+  async #loadAndPlay(station: Station, emit: Emitter<AudioPlayerState>, gain?: number): Promise<void> {
+    emit(this.state.copyWith({ station, isLoading: true, songInfo: SongInfo.empty() }));
+    await this.#handler.pause();
+    await this.#handler.playFromUri(station.streamUrlApp, { auto_play: true, art_uri: this.stationLogoUrl, gain });
   }
 
   private async _onSleepTimerActivated(duration: number, emit: Emitter<AudioPlayerState>): Promise<void> {
@@ -187,17 +214,34 @@ export class AudioPlayerBloc extends HydratedBloc<AudioPlayerEvent, AudioPlayerS
 
   private async _onListenToPlaySchedulerStarted(emit: Emitter<AudioPlayerState>): Promise<void> {
     try {
-      const messages$ = await this.backgroundSchedulerService.getPlaySchedulerStream();
+      const [starts$, unanswered$] = await Promise.all([
+        this.backgroundSchedulerService.getPlaySchedulerStream(),
+        this.backgroundSchedulerService.getPlaySchedulerFallbackStream(),
+      ]);
+      const messages$ = merge(
+        starts$.pipe(map((args) => ({ args, answered: true }))),
+        unanswered$.pipe(map((args) => ({ args, answered: false }))),
+      );
       // Each scheduled start runs on its own: a new one does not wait for the one before.
-      await emit.onEach(messages$, (args) => {
-        this.#playScheduledStation(args, emit).catch((error: unknown) => Log.error("A scheduled start failed", error));
+      await emit.onEach(messages$, ({ args, answered }) => {
+        this.#playScheduledStation(args, answered, emit).catch((error: unknown) =>
+          Log.error("A scheduled start failed", error),
+        );
       });
     } catch (error) {
       Log.error("Following the play schedules failed", error);
     }
   }
 
-  async #playScheduledStation(args: ServiceArguments, emit: Emitter<AudioPlayerState>): Promise<void> {
+  /**
+   * Plays the scheduled station, fading in, unless the checks before its minute found it silent or it
+   * fails to load; then the listener's most recently played other station. Records the outcome.
+   */
+  async #playScheduledStation(
+    args: ServiceArguments,
+    answered: boolean,
+    emit: Emitter<AudioPlayerState>,
+  ): Promise<void> {
     let station: Station;
     try {
       const text = args === null ? undefined : Object.values(args)[0];
@@ -208,7 +252,84 @@ export class AudioPlayerBloc extends HydratedBloc<AudioPlayerEvent, AudioPlayerS
       return;
     }
     if (emit.isDone) return;
-    await this._onSetStation(station, emit);
+    const heldBefore = this.state.station;
+    const ranAt = new Date();
+    const why = answered ? await this.#startScheduled(station, emit) : reasonOf(args);
+    if (why === null) {
+      this.#reportRun(new PlayScheduleRun(station.id, station.name, ranAt, PlayScheduleOutcome.played));
+      await this.#recordScheduledPlay(station);
+      return;
+    }
+    const other = this.#fallbackStation(station, heldBefore);
+    const otherFailure = other && !emit.isDone ? await this.#startScheduled(other, emit) : NOT_ANSWERED;
+    const playedInstead = other !== undefined && otherFailure === null;
+    const outcome = playedInstead ? PlayScheduleOutcome.playedInstead : PlayScheduleOutcome.failed;
+    this.#reportRun(new PlayScheduleRun(station.id, station.name, ranAt, outcome, other?.name ?? "", why));
+    if (playedInstead) await this.#recordScheduledPlay(other);
+  }
+
+  /** Null when it plays (fading in, unless casting), else why not. */
+  async #startScheduled(station: Station, emit: Emitter<AudioPlayerState>): Promise<string | null> {
+    this.#endFadeIn(false);
+    const fade = !this.castBloc.state.isCasting;
+    try {
+      await this.#loadAndPlay(station, emit, fade ? FADE_IN_START_GAIN : undefined);
+    } catch (error) {
+      Log.error(`The scheduled start of station ${station.id} failed`, error);
+      return error instanceof Error && error.message ? error.message : NOT_ANSWERED;
+    }
+    if (fade) this.#fadeIn().catch((error: unknown) => Log.error("The fade-in failed", error));
+    return null;
+  }
+
+  /** The personal library's most recently played other station, else the one the player held before. */
+  #fallbackStation(failed: Station, heldBefore: Station | undefined): Station | undefined {
+    for (const played of this.youBloc.state.playedStations ?? []) {
+      if (played.stationId === failed.id) continue;
+      const station = this.scheduledStart.stationOf(played.stationId);
+      if (station) return station;
+    }
+    return heldBefore && heldBefore.id !== failed.id ? heldBefore : undefined;
+  }
+
+  #reportRun(run: PlayScheduleRun): void {
+    this.scheduledStart.runs.record(run);
+    const notice = ScheduleRunHelper.notice(run);
+    if (notice === null) return;
+    Log.warning(notice);
+    this.scheduledStart.notifications
+      .show({ title: "Scheduled station", body: notice, tag: "scheduled-start" })
+      .catch((error: unknown) => Log.error("The scheduled start's notification failed", error));
+  }
+
+  #fadeInRound = 0;
+  #fadingIn = false;
+
+  /** Up from the start gain to full in ten one-second steps; stops when casting begins or it is ended. */
+  async #fadeIn(): Promise<void> {
+    const round = ++this.#fadeInRound;
+    this.#fadingIn = true;
+    for (let step = 1; step <= FADE_STEPS; step += 1) {
+      await new Promise((resolve) => setTimeout(resolve, FADE_STEP_MS));
+      if (round !== this.#fadeInRound || this.castBloc.state.isCasting) return;
+      const gain = Math.round((FADE_IN_START_GAIN + ((1 - FADE_IN_START_GAIN) * step) / FADE_STEPS) * 100) / 100;
+      this.setPlayerVolume(gain).catch((error: unknown) => Log.error("A fade step failed", error));
+    }
+    this.#fadingIn = false;
+  }
+
+  /** Ends a running fade-in; `restore` puts the gain back to full (not while casting: that is muted). */
+  #endFadeIn(restore: boolean): void {
+    if (!this.#fadingIn) return;
+    this.#fadingIn = false;
+    this.#fadeInRound += 1;
+    if (restore && !this.castBloc.state.isCasting) {
+      this.setPlayerVolume(1).catch((error: unknown) => Log.error("Restoring the gain failed", error));
+    }
+  }
+
+  /** A scheduled start counts as a play: recently played, the listening log and "play_station". */
+  async #recordScheduledPlay(station: Station): Promise<void> {
     this.youBloc.add(new YouPlayedStationSaved(new PlayedStation(station.id, new Date())));
     const user = this.userBloc.state.user;
     try {
@@ -240,6 +361,7 @@ export class AudioPlayerBloc extends HydratedBloc<AudioPlayerEvent, AudioPlayerS
 
   /** Casting: pause at once. Locally: fade the player's own gain out over ten seconds, pause, restore the gain. */
   async #endSleepTimer(emit: Emitter<AudioPlayerState>): Promise<void> {
+    this.#endFadeIn(false);
     if (this.castBloc.state.isCasting) {
       await this.#handler.pause();
     } else {
@@ -253,6 +375,12 @@ export class AudioPlayerBloc extends HydratedBloc<AudioPlayerEvent, AudioPlayerS
     }
     if (!emit.isDone) emit(this.state.copyWith({ isSleepTimerActivated: false }));
     await this.backgroundSchedulerService.stopSleepTimer();
+  }
+
+  /** The listener took over: a scheduled start's fade-in ends, at full gain. */
+  #transport(action: string, run: () => Promise<void>): Promise<void> {
+    this.#endFadeIn(true);
+    return this.#userAction(action, run);
   }
 
   async #userAction(action: string, run: () => Promise<void>): Promise<void> {
@@ -292,4 +420,10 @@ export class AudioPlayerBloc extends HydratedBloc<AudioPlayerEvent, AudioPlayerS
       error: state.error,
     };
   }
+}
+
+/** Why the checks found the station silent, as the worker said. */
+function reasonOf(args: ServiceArguments): string {
+  const reason = args?.reason;
+  return typeof reason === "string" && reason ? reason : NOT_ANSWERED;
 }

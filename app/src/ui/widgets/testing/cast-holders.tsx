@@ -3,6 +3,7 @@ import type { AudioPlayerState } from "../../../blocs/audio-player/audio-player-
 import { CastBloc } from "../../../blocs/cast/cast-bloc";
 import type { CastState } from "../../../blocs/cast/cast-state";
 import { UserState } from "../../../blocs/user/user-state";
+import { YouState } from "../../../blocs/you/you-state";
 import { lazy, type Provider } from "../../../framework/di/container";
 import { InMemoryAudioPlayer } from "../../../platform/audio-player/in-memory-audio-player";
 import { InMemoryBackgroundAudio } from "../../../platform/background-audio/in-memory-background-audio";
@@ -27,9 +28,14 @@ export function castHolders() {
     audioPlayerBloc ??= new AudioPlayerBloc(
       service,
       scheduler,
-      { add: () => undefined },
+      { add: () => undefined, state: new YouState() },
       { state: new UserState() },
       castBloc,
+      {
+        runs: { record: () => undefined },
+        stationOf: () => undefined,
+        notifications: { show: async () => false },
+      },
     );
     return audioPlayerBloc;
   };
