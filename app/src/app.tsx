@@ -16,6 +16,7 @@ import { EmptyPage } from "./ui/pages/empty-page";
 import { PendingPage } from "./ui/pages/pending-page";
 import { AppThemeScope } from "./ui/widgets/app-theme-scope";
 import { AppUpdatePrompt } from "./ui/widgets/app-update-prompt";
+import { ScheduledStartNotice } from "./ui/widgets/scheduled-start-notice";
 import { SnackBarScope } from "./ui/widgets/snack-bar-scope";
 import { AppScrollBehavior } from "./utilities/app-scroll-behavior";
 
@@ -63,6 +64,7 @@ function AppView({ container: given, history, navigation }: AppProps) {
       <AppThemeScope>
         <SnackBarScope>
           <AppUpdatePrompt service={appUpdateService} />
+          <ScheduledStartNotice />
           <AppScrollBehavior>
             <NavigationScope model={model} pending={pending} missing={missing}>
               <DialogLayer>

@@ -7,7 +7,9 @@ import { YouPlayedStationSaved, YouPlayScheduleRemoved, YouPlaySchedulesCancelle
 import { YouState, YouStatus } from "../../../blocs/you/you-state";
 import { Favorite } from "../../../models/favorite";
 import { PlaySchedule } from "../../../models/play-schedule";
+import { PlayScheduleOutcome, PlayScheduleRun } from "../../../models/play-schedule-run";
 import { PlayedStation } from "../../../models/played-station";
+import { ScheduledStartNotice } from "../../widgets/scheduled-start-notice";
 import { sampleBrand } from "../catalog/testing/catalog-rig";
 import { PlaySchedulesPage } from "./play-schedules-page";
 import { RecentlyPlayedPage } from "./recently-played-page";
@@ -147,5 +149,66 @@ describe("PlaySchedulesPage", () => {
     expect(rig.navigator.pop).not.toHaveBeenCalled();
     act(() => rig.setYou(loaded([], [], [])));
     expect(rig.navigator.pop).toHaveBeenCalledOnce();
+  });
+
+  it("shows each fired schedule's last run and outcome, in the listener's locale, as runs arrive", () => {
+    const rig = new YouRig();
+    const ranAt = new Date(2024, 0, 8, 7, 5);
+    rig.runsCubit.record(new PlayScheduleRun(1003, "Station 1003", ranAt, PlayScheduleOutcome.played));
+    rig.setYou(loaded([], [], [schedule(1003), schedule(1010), schedule(1011)]));
+    rig.render(<PlaySchedulesPage />);
+    const rows = () =>
+      within(screen.getByRole("list", { name: "Scheduled Stations" }))
+        .getAllByRole("listitem")
+        // The locale's data may put a narrow space before "AM".
+        .map((row) => [...row.querySelectorAll("p")].map((line) => line.textContent?.replace(/\s/g, " ")));
+    expect(rows()).toEqual([
+      ["Mon, Wed · 7:05 AM", "Last run Mon, Jan 8, 7:05 AM · Played"],
+      ["Mon, Wed · 7:05 AM"],
+      ["Mon, Wed · 7:05 AM"],
+    ]);
+    act(() => {
+      rig.runsCubit.record(
+        new PlayScheduleRun(1010, "Station 1010", ranAt, PlayScheduleOutcome.playedInstead, "Station 1003", "x"),
+      );
+      rig.runsCubit.record(
+        new PlayScheduleRun(1011, "Station 1011", ranAt, PlayScheduleOutcome.failed, "", "The stream sent no audio."),
+      );
+    });
+    expect(rows().map((lines) => lines[1])).toEqual([
+      "Last run Mon, Jan 8, 7:05 AM · Played",
+      "Last run Mon, Jan 8, 7:05 AM · Played Station 1003 instead",
+      "Last run Mon, Jan 8, 7:05 AM · Failed: The stream sent no audio. No other station to play.",
+    ]);
+  });
+});
+
+describe("ScheduledStartNotice", () => {
+  it("says which station played instead and why, on whatever page is open, once per run", async () => {
+    const rig = new YouRig();
+    rig.setBrands(BrandsStatus.complete, [brand]);
+    rig.setYou(loaded([], []));
+    rig.render(
+      <>
+        <ScheduledStartNotice />
+        <YouPage />
+      </>,
+    );
+    const ranAt = new Date(2024, 0, 8, 7, 5);
+    act(() => rig.runsCubit.record(new PlayScheduleRun(1003, "Station 1003", ranAt, PlayScheduleOutcome.played)));
+    expect(screen.queryByRole("status")?.textContent ?? "").toBe("");
+    act(() =>
+      rig.runsCubit.record(
+        new PlayScheduleRun(
+          1010,
+          "Jazz",
+          ranAt,
+          PlayScheduleOutcome.playedInstead,
+          "Blues",
+          "The stream answered 500.",
+        ),
+      ),
+    );
+    expect(screen.getByRole("status").textContent).toContain("Jazz did not answer; playing Blues instead");
   });
 });

@@ -7,6 +7,7 @@ import { AudioPlayerBloc } from "../../../../blocs/audio-player/audio-player-blo
 import { BottomNavigationBarCubit } from "../../../../blocs/bottom-navigation-bar/bottom-navigation-bar-cubit";
 import { BrandsBloc } from "../../../../blocs/brands/brands-bloc";
 import { BrandsState, type BrandsStatus } from "../../../../blocs/brands/brands-state";
+import { PlayScheduleRunsCubit } from "../../../../blocs/play-schedule-runs/play-schedule-runs-cubit";
 import { SongBookmarksBloc } from "../../../../blocs/song-bookmarks/song-bookmarks-bloc";
 import { SongBookmarksState } from "../../../../blocs/song-bookmarks/song-bookmarks-state";
 import { UserBloc } from "../../../../blocs/user/user-bloc";
@@ -51,6 +52,7 @@ export class YouRig {
   readonly store = new InMemoryStateStore({});
   readonly brandsBloc: BrandsBloc;
   readonly youBloc: YouBloc;
+  readonly runsCubit: PlayScheduleRunsCubit;
   /** The page under test stands outside any stack, so it pushes and pops on the root stack. */
   readonly navigation = new NavigationModel({ root: emptyTable("/"), tabs: [emptyTable("/home")] });
   readonly navigator = { push: vi.spyOn(this.navigation, "push"), pop: vi.spyOn(this.navigation, "pop") };
@@ -81,6 +83,7 @@ export class YouRig {
     vi.spyOn(this.youBloc, "add").mockImplementation((event) => {
       this.youEvents.push(event);
     });
+    this.runsCubit = new PlayScheduleRunsCubit();
     const audioPlayerBloc = { add: (event: { station: Station }) => this.played.push(event.station), state$: NEVER };
     const userBloc = { state: { user: undefined } };
     this.container = new Container([
@@ -89,6 +92,7 @@ export class YouRig {
         lazy(BottomNavigationBarCubit, () => new BottomNavigationBarCubit()),
         lazy(BrandsBloc, () => this.brandsBloc),
         lazy(YouBloc, () => this.youBloc),
+        lazy(PlayScheduleRunsCubit, () => this.runsCubit),
         lazy(SongBookmarksBloc, () => this.bookmarks as unknown as SongBookmarksBloc),
         lazy(AudioPlayerBloc, () => audioPlayerBloc as unknown as AudioPlayerBloc),
         lazy(UserBloc, () => userBloc as unknown as UserBloc),
