@@ -61,17 +61,17 @@ export class BackgroundScheduler {
     this.#checks = checks;
     for (const schedule of schedules) {
       const url = schedule.station.stream_url_app;
-      const watch = new StreamWatch(typeof url === "string" ? url : undefined, this.fetch, checks.signal);
+      const watch = typeof url === "string" && url ? new StreamWatch(url, this.fetch, checks.signal) : null;
       scheduler.add(cronExpressionOf(schedule), () => {
         const station = JSON.stringify(schedule.station);
-        const verdict = watch.take();
+        const verdict = watch?.take();
         if (verdict?.answered === false) {
           this.service.invoke("runPlaySchedulerFallback", { station, reason: verdict.reason });
         } else {
           this.service.invoke("runPlayScheduler", { station });
         }
       });
-      scheduler.add(preCheckExpressionOf(schedule), () => watch.begin(), true);
+      if (watch) scheduler.add(preCheckExpressionOf(schedule), () => watch.begin(), true);
     }
   }
 

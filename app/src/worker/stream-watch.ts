@@ -21,7 +21,7 @@ export class StreamWatch {
   #timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(
-    private readonly url: string | undefined,
+    private readonly url: string,
     private readonly fetch: Fetch,
     private readonly signal: AbortSignal,
   ) {
@@ -31,7 +31,7 @@ export class StreamWatch {
   begin(): void {
     this.#clearTimers();
     const url = this.url;
-    if (!url || this.signal.aborted) return;
+    if (this.signal.aborted) return;
     const round: Round = { answered: false, failures: 0, reason: "" };
     this.#round = round;
     for (let attempt = 0; attempt < CHECK_ATTEMPTS; attempt += 1) {
