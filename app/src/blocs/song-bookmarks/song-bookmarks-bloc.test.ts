@@ -91,12 +91,30 @@ describe("SongBookmarksBloc", () => {
     verify: () => expect(removed).toEqual(["b2"]),
   });
 
-  blocTest("fails to add a bookmark before the first list", {
+  blocTest("takes a bookmark made before the first list arrives, and the list that follows", {
+    build: () => {
+      const bloc = build();
+      bloc.add(new SongBookmarksStarted());
+      return bloc;
+    },
+    act: (bloc) => {
+      bloc.add(new SongBookmarkAdded(bookmark(undefined, 2)));
+      lists.next([bookmark("new-id", 2), b1]);
+    },
+    expect: [
+      new SongBookmarksState(S.loading),
+      new SongBookmarksState(S.success, [bookmark("new-id", 2)]),
+      new SongBookmarksState(S.complete, [bookmark("new-id", 2), b1]),
+    ],
+  });
+
+  blocTest("fails to remove a bookmark before the first list", {
     build,
-    act: (bloc) => bloc.add(new SongBookmarkAdded(bookmark(undefined, 2))),
+    act: (bloc) => bloc.add(new SongBookmarkRemoved("b1")),
     expect: [
       new SongBookmarksState(S.loading),
       new SongBookmarksState(S.failure, undefined, "Error: The song bookmarks have not been loaded yet."),
     ],
+    verify: () => expect(removed).toEqual([]),
   });
 });

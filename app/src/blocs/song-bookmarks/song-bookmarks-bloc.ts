@@ -37,20 +37,18 @@ export class SongBookmarksBloc extends Bloc<SongBookmarksEvent, SongBookmarksSta
   private _onAdded(event: SongBookmarkAdded, emit: Emitter<SongBookmarksState>): void {
     this.#change(emit, "Adding a song bookmark", () => {
       const id = this.repository.addSongBookmark(event.bookmark);
-      return { bookmarks: [event.bookmark.copyWith(id), ...this.#loaded()] };
+      // A tap before the first list arrived still counts: the cloud list that follows includes it.
+      return { bookmarks: [event.bookmark.copyWith(id), ...(this.state.bookmarks ?? [])] };
     });
   }
 
   private _onRemoved(event: SongBookmarkRemoved, emit: Emitter<SongBookmarksState>): void {
     this.#change(emit, "Removing a song bookmark", () => {
+      const bookmarks = this.state.bookmarks;
+      if (!bookmarks) throw new Error("The song bookmarks have not been loaded yet.");
       this.repository.removeSongBookmark(event.id);
-      return { bookmarks: this.#loaded().filter((bookmark) => bookmark.id !== event.id) };
+      return { bookmarks: bookmarks.filter((bookmark) => bookmark.id !== event.id) };
     });
-  }
-
-  #loaded() {
-    if (!this.state.bookmarks) throw new Error("The song bookmarks have not been loaded yet.");
-    return this.state.bookmarks;
   }
 
   /** `loading`, then the list the step returns with `success`; an error keeps the list and reports `failure`. */
