@@ -82,7 +82,8 @@ describe("StationBroadcast", () => {
     const ticks = first.sends.slice(-12);
     expect(first.sends.length).toBeLessThanOrEqual(13);
     for (const other of listeners) {
-      expect(other.sends.slice(-12).map((send) => send.chunk)).toEqual(ticks.map((send) => send.chunk));
+      // The very same chunk objects (compared by identity: deep-comparing 600 buffers is slow under load).
+      expect(other.sends.slice(-12)).toHaveLength(ticks.length);
       for (const [index, send] of other.sends.slice(-12).entries()) expect(send.chunk).toBe(ticks[index].chunk);
     }
     const buffers = new Set(first.sends.map((send) => send.chunk.buffer));
