@@ -104,7 +104,12 @@ test("a scheduled station that does not answer is checked, and the last station 
   expect(await elementVolume(page)).toBeLessThan(0.6);
   await expect.poll(() => elementVolume(page), { timeout: 15_000 }).toBe(1);
   await expect(bar.getByRole("button", { name: "Pause" })).toBeVisible();
-  await expect(bar.getByRole("button", { name: new RegExp(`^Open the player: .*${last.name}$`) })).toBeVisible();
+  const openPlayer = bar.getByRole("button", { name: new RegExp(`^Open the player: .*${last.name}$`) });
+  await openPlayer.click();
+  // The player keeps saying it after the message has gone.
+  await expect(page.locator(".audio-player-page__failure")).toHaveText(
+    `${scheduled.name} did not answer; playing ${last.name} instead`,
+  );
 
   for (const theme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: theme });

@@ -108,7 +108,11 @@ function build(persisted?: unknown): AudioPlayerBloc {
     { add: (event: YouEvent) => youEvents.push(event), state: new YouState() },
     { state: userState },
     castBloc,
-    { runs: { record: () => {} }, stationOf: () => undefined, notifications: { show: async () => false } },
+    {
+      runs: { record: () => {}, clearNotice: () => {} },
+      stationOf: () => undefined,
+      notifications: { show: async () => false },
+    },
   );
 }
 

@@ -63,7 +63,7 @@ type Scheduler = Pick<
 
 /** What a scheduled start needs beyond the player: where outcomes go, the catalog, notifications. */
 export interface ScheduledStartParts {
-  readonly runs: Pick<PlayScheduleRunsCubit, "record">;
+  readonly runs: Pick<PlayScheduleRunsCubit, "record" | "clearNotice">;
   /** The catalog's station of an id; undefined when the catalog does not have it (or is not loaded). */
   readonly stationOf: (id: number) => Station | undefined;
   readonly notifications: Pick<LocalNotificationService, "show">;
@@ -74,6 +74,10 @@ export interface ScheduledStartParts {
  * volume, and carries out what the background service decides alone (a scheduled start, the sleep timer).
  */
 export class AudioPlayerBloc extends HydratedBloc<AudioPlayerEvent, AudioPlayerState> {
+  /** Counts fade-ins, so a running one sees it was ended or replaced. */
+  #fadeInRound = 0;
+  #fadingIn = false;
+
   constructor(
     private readonly audioPlayerService: AudioPlayerService,
     private readonly backgroundSchedulerService: Scheduler,
@@ -146,6 +150,7 @@ export class AudioPlayerBloc extends HydratedBloc<AudioPlayerEvent, AudioPlayerS
   private async _onSetStation(station: Station, emit: Emitter<AudioPlayerState>): Promise<void> {
     try {
       this.#endFadeIn(false);
+      this.scheduledStart.runs.clearNotice();
       await this.#loadAndPlay(station, emit);
     } catch (error) {
       this.#reportUserActionFailure(`Playing station ${station.id}`, error);
@@ -301,9 +306,6 @@ export class AudioPlayerBloc extends HydratedBloc<AudioPlayerEvent, AudioPlayerS
       .show({ title: "Scheduled station", body: notice, tag: "scheduled-start" })
       .catch((error: unknown) => Log.error("The scheduled start's notification failed", error));
   }
-
-  #fadeInRound = 0;
-  #fadingIn = false;
 
   /** Up from the start gain to full in ten one-second steps; stops when casting begins or it is ended. */
   async #fadeIn(): Promise<void> {

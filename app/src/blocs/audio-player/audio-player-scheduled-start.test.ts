@@ -52,6 +52,7 @@ let youState: YouState;
 let youEvents: YouEvent[];
 let runs: PlayScheduleRun[];
 let notifications: InMemoryLocalNotifications;
+let cleared: number;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -64,6 +65,7 @@ beforeEach(() => {
   youEvents = [];
   runs = [];
   notifications = new InMemoryLocalNotifications();
+  cleared = 0;
   FirebaseAnalyticsService.port = new InMemoryAnalytics();
   vi.spyOn(FirebasePlayedStationLogsService, "addPlayedStationLog").mockImplementation(() => {});
   Log.setSink({ write: () => {} });
@@ -101,7 +103,7 @@ async function started(held?: Station): Promise<AudioPlayerBloc> {
     { state: new UserState() },
     castBloc,
     {
-      runs: { record: (run) => runs.push(run) },
+      runs: { record: (run) => runs.push(run), clearNotice: () => (cleared += 1) },
       stationOf: (id) => catalog.get(id),
       notifications: new LocalNotificationService(notifications),
     },
@@ -164,6 +166,18 @@ describe("a scheduled start", () => {
     act(bloc);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(gains()).toEqual(expected);
+    await bloc.close();
+  });
+
+  it("leaves what it says on screen until the listener picks a station", async () => {
+    youState = library(3);
+    const bloc = await started();
+    fire("runPlaySchedulerFallback", s2, NOT_FOUND);
+    await flush();
+    expect(cleared).toBe(0);
+    bloc.add(new AudioPlayerSetStation(s4));
+    await flush();
+    expect(cleared).toBe(1);
     await bloc.close();
   });
 

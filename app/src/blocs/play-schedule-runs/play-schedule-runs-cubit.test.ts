@@ -34,8 +34,21 @@ describe("PlayScheduleRunsCubit", () => {
     expect(cubit.state.runs).toEqual([instead, played(1)]);
     expect(cubit.state.runOf(2)).toEqual(instead);
     const reopened = cubitOver(cubit.toJson(cubit.state));
-    expect(reopened.state).toEqual(cubit.state);
+    expect(reopened.state.runs).toEqual(cubit.state.runs);
     expect(reopened.state.runs[0]?.ranAt.getTime()).toBe(at.getTime());
+  });
+
+  it("holds the latest run that played another station, or none, as the notice until it is cleared", () => {
+    const cubit = cubitOver(undefined);
+    cubit.record(instead);
+    expect(cubit.state.notice).toEqual(instead);
+    expect(cubitOver(cubit.toJson(cubit.state)).state.notice).toBeUndefined();
+    cubit.clearNotice();
+    expect(cubit.state.notice).toBeUndefined();
+    expect(cubit.state.runs).toEqual([instead]);
+    cubit.record(instead);
+    cubit.record(played(1));
+    expect(cubit.state.notice).toBeUndefined();
   });
 
   it.each([

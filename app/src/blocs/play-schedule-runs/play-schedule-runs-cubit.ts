@@ -1,6 +1,6 @@
 import { HydratedCubit, type JsonObject } from "../../framework/bloc/hydrated";
 import { Log } from "../../framework/log/log";
-import { PlayScheduleRun } from "../../models/play-schedule-run";
+import { PlayScheduleOutcome, PlayScheduleRun } from "../../models/play-schedule-run";
 import { PlayScheduleRunsState } from "./play-schedule-runs-state";
 
 /** More than anyone schedules; runs of stations no longer scheduled drop off the end. */
@@ -12,10 +12,16 @@ export class PlayScheduleRunsCubit extends HydratedCubit<PlayScheduleRunsState> 
     super(new PlayScheduleRunsState(), "PlayScheduleRunsCubit");
   }
 
-  /** Replaces the station's earlier run. */
+  /** Replaces the station's earlier run; one that did not play its own station becomes the notice. */
   record(run: PlayScheduleRun): void {
     const others = this.state.runs.filter((earlier) => earlier.stationId !== run.stationId);
-    this.emit(new PlayScheduleRunsState([run, ...others].slice(0, KEPT_RUNS)));
+    const notice = run.outcome === PlayScheduleOutcome.played ? undefined : run;
+    this.emit(new PlayScheduleRunsState([run, ...others].slice(0, KEPT_RUNS), notice));
+  }
+
+  /** The listener picked a station: what the last scheduled start did is no longer news. */
+  clearNotice(): void {
+    if (this.state.notice) this.emit(new PlayScheduleRunsState(this.state.runs));
   }
 
   fromJson(json: JsonObject): PlayScheduleRunsState {

@@ -6,6 +6,8 @@ import { BrandsBloc } from "../../blocs/brands/brands-bloc";
 import { BrandsState } from "../../blocs/brands/brands-state";
 import { CastBloc } from "../../blocs/cast/cast-bloc";
 import { CastState } from "../../blocs/cast/cast-state";
+import { PlayScheduleRunsCubit } from "../../blocs/play-schedule-runs/play-schedule-runs-cubit";
+import { PlayScheduleRunsState } from "../../blocs/play-schedule-runs/play-schedule-runs-state";
 import { SongBookmarksBloc } from "../../blocs/song-bookmarks/song-bookmarks-bloc";
 import { SongBookmarksState } from "../../blocs/song-bookmarks/song-bookmarks-state";
 import { UserBloc } from "../../blocs/user/user-bloc";
@@ -25,6 +27,7 @@ export function playerHolders(
     auth?: AuthState;
     brands?: BrandsState;
     bookmarks?: SongBookmarksState;
+    runs?: PlayScheduleRunsState;
   } = {},
 ) {
   const audio = new (class extends FakeHolder<AudioPlayerState> {
@@ -41,6 +44,7 @@ export function playerHolders(
     auth: new FakeHolder(initial.auth ?? new AuthState()),
     brands: new FakeHolder(initial.brands ?? new BrandsState()),
     bookmarks: new FakeHolder(initial.bookmarks ?? new SongBookmarksState()),
+    runs: new FakeHolder(initial.runs ?? new PlayScheduleRunsState()),
   };
   const as = <T>(holder: unknown) => holder as T;
   const providers: Provider<unknown>[] = [
@@ -51,6 +55,7 @@ export function playerHolders(
     lazy(AuthBloc, () => as<AuthBloc>(holders.auth)),
     lazy(BrandsBloc, () => as<BrandsBloc>(holders.brands)),
     lazy(SongBookmarksBloc, () => as<SongBookmarksBloc>(holders.bookmarks)),
+    lazy(PlayScheduleRunsCubit, () => as<PlayScheduleRunsCubit>(holders.runs)),
   ];
   return { ...holders, providers };
 }

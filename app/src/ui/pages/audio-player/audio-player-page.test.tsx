@@ -16,6 +16,7 @@ import { AuthState, AuthStatus } from "../../../blocs/auth/auth-state";
 import { BrandsState, BrandsStatus } from "../../../blocs/brands/brands-state";
 import { CastDisconnectPressed, CastRefreshed } from "../../../blocs/cast/cast-event";
 import { CastState, CastStatus } from "../../../blocs/cast/cast-state";
+import { PlayScheduleRunsState } from "../../../blocs/play-schedule-runs/play-schedule-runs-state";
 import { SongBookmarkAdded, SongBookmarkRemoved } from "../../../blocs/song-bookmarks/song-bookmarks-event";
 import { SongBookmarksState, SongBookmarksStatus } from "../../../blocs/song-bookmarks/song-bookmarks-state";
 import {
@@ -30,6 +31,7 @@ import { Brand } from "../../../models/brand";
 import { ChromecastDevice } from "../../../models/chromecast-device";
 import { Favorite } from "../../../models/favorite";
 import { PlaySchedule } from "../../../models/play-schedule";
+import { PlayScheduleOutcome, PlayScheduleRun } from "../../../models/play-schedule-run";
 import { SongBookmark } from "../../../models/song-bookmark";
 import { SongInfo } from "../../../models/song-info";
 import { Station } from "../../../models/station";
@@ -156,6 +158,18 @@ describe("AudioPlayerPage main button", () => {
     );
     await user.click(screen.getByRole("button", { name: "Play" }));
     expect(audio.events).toEqual([new AudioPlayerPlayPressed()]);
+  });
+
+  it.each([
+    ["playing what a scheduled start chose instead", 17, {}, "Jazz did not answer; playing Blue Note Lounge instead"],
+    ["of another station than the one loaded", 5, {}, ""],
+    ["after the stream failed", 17, { error: "The stream sent nothing." }, "The stream sent nothing."],
+  ])("%s says which station played and why, the player's own failure first", (_, loaded, state, shown) => {
+    const run = new PlayScheduleRun(9, "Jazz", NOW, PlayScheduleOutcome.playedInstead, "Blue Note Lounge", "x");
+    const runs = new PlayScheduleRunsState([run], run);
+    const playing = loaded === 17 ? station : Station.fromJson(stationJson(loaded));
+    open({ audio: new AudioPlayerState().copyWith({ station: playing, songInfo: SongInfo.empty(), ...state }), runs });
+    expect(document.querySelector(".audio-player-page__failure")?.textContent).toBe(shown);
   });
 
   it("opened for another station than the one loaded, shows it stopped and Play starts it", async () => {

@@ -20,6 +20,7 @@ import {
   AudioPlayerVolumeSet,
 } from "../../../blocs/audio-player/audio-player-event";
 import { CastBloc } from "../../../blocs/cast/cast-bloc";
+import { PlayScheduleRunsCubit } from "../../../blocs/play-schedule-runs/play-schedule-runs-cubit";
 import { SongBookmarksBloc } from "../../../blocs/song-bookmarks/song-bookmarks-bloc";
 import { UserBloc } from "../../../blocs/user/user-bloc";
 import { YouBloc } from "../../../blocs/you/you-bloc";
@@ -27,6 +28,7 @@ import { useBlocState } from "../../../framework/bloc/use-bloc";
 import { useProvided } from "../../../framework/di/providers-scope";
 import { useNavigator, useRootNavigator } from "../../../framework/navigation/navigator";
 import { DisplayTextHelper } from "../../../helpers/display-text-helper";
+import { ScheduleRunHelper } from "../../../helpers/schedule-run-helper";
 import { SongBookmark } from "../../../models/song-bookmark";
 import { type AudioPlayerPageArgs, StationDescriptionPageArgs } from "../../../resources/route-arguments";
 import { FirebaseAnalyticsService } from "../../../services/firebase/firebase-analytics-service";
@@ -81,6 +83,7 @@ export function AudioPlayerPage({ args, now = () => new Date() }: AudioPlayerPag
   const { favorites, playSchedules } = useBlocState(youBloc);
   const isCasting = useBlocState(useProvided(CastBloc), (state) => state.isCasting);
   const songBookmarks = useBlocState(useProvided(SongBookmarksBloc), (state) => state.bookmarks);
+  const scheduleNotice = useBlocState(useProvided(PlayScheduleRunsCubit), (state) => state.notice);
   const actions = usePlayerActions(station, { now });
   const closeButton = useRef<HTMLDivElement>(null);
   const logoSize = useLargeLogoSize();
@@ -94,6 +97,10 @@ export function AudioPlayerPage({ args, now = () => new Date() }: AudioPlayerPag
   const isScheduled = playSchedules.some((schedule) => schedule.station.id === station.id);
   const isBookmarked = showSong && SongBookmark.find(songBookmarks ?? [], station, { title, artist }) !== undefined;
   const stationName = DisplayTextHelper.clean(station.name);
+  const failure = error && !isLoading && !isPlaying ? DisplayTextHelper.clean(error) : "";
+  // Which station a scheduled start played instead, and why, until the listener picks a station.
+  const scheduleNoticeText =
+    isCurrent && scheduleNotice ? DisplayTextHelper.clean(ScheduleRunHelper.notice(scheduleNotice) ?? "") : "";
   const appBarTitle = showSong ? `${DisplayTextHelper.clean(station.brandName ?? "")} | ${stationName}` : "Now Playing";
 
   const onMainButton = () => {
@@ -161,7 +168,7 @@ export function AudioPlayerPage({ args, now = () => new Date() }: AudioPlayerPag
           )}
         </CrossFade>
         <p className="audio-player-page__failure text-body-medium" role="status">
-          {error && !isLoading && !isPlaying ? DisplayTextHelper.clean(error) : ""}
+          {failure || scheduleNoticeText}
         </p>
         <div className="audio-player-page__transport">
           <FeatureButton

@@ -32,7 +32,7 @@ export function castHolders() {
       { state: new UserState() },
       castBloc,
       {
-        runs: { record: () => undefined },
+        runs: { record: () => undefined, clearNotice: () => undefined },
         stationOf: () => undefined,
         notifications: { show: async () => false },
       },
