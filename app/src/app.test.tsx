@@ -13,7 +13,6 @@ import { BottomNavigationBarCubit } from "./blocs/bottom-navigation-bar/bottom-n
 import { BottomNavigationBarStatus } from "./blocs/bottom-navigation-bar/bottom-navigation-bar-state";
 import { BrandsBloc } from "./blocs/brands/brands-bloc";
 import { ConnectivityBloc } from "./blocs/connectivity/connectivity-bloc";
-import { PlayScheduleRunsCubit } from "./blocs/play-schedule-runs/play-schedule-runs-cubit";
 import { UserBloc } from "./blocs/user/user-bloc";
 import { YouBloc } from "./blocs/you/you-bloc";
 import { Cubit } from "./framework/bloc/cubit";
@@ -79,7 +78,6 @@ function renderApp({ path = "/", signedIn = false, verified = false } = {}) {
         () => new ConnectivityBloc(new ConnectivityService(() => new InMemoryConnectivityObserver())),
       ),
       lazy(BottomNavigationBarCubit, () => new BottomNavigationBarCubit()),
-      lazy(PlayScheduleRunsCubit, () => new PlayScheduleRunsCubit()),
       lazy(AuthBloc, () => auth as unknown as AuthBloc),
       ...screenProviders(),
     ],
@@ -262,7 +260,6 @@ function renderAppWith(history: InMemoryHistory) {
         () => new ConnectivityBloc(new ConnectivityService(() => new InMemoryConnectivityObserver())),
       ),
       lazy(BottomNavigationBarCubit, () => new BottomNavigationBarCubit()),
-      lazy(PlayScheduleRunsCubit, () => new PlayScheduleRunsCubit()),
       lazy(AuthBloc, () => new FakeAuthBloc(false) as unknown as AuthBloc),
       ...screenProviders(),
     ],
