@@ -98,6 +98,16 @@ describe("on-air titles for a subscribed client", () => {
     other.close();
   });
 
+  it("clears the title of a station the client no longer shows, so no card keeps a stale one", async () => {
+    const client = await openEvents(server.url);
+    await client.watch([1]);
+    await client.until((events) => events.length > 0);
+    await client.watch([5]);
+    await client.until((events) => events.some((event) => event.station === 1 && event.title === null));
+    expect(client.events.filter((event) => event.station === 1).at(-1)).toEqual({ station: 1, title: null });
+    client.close();
+  });
+
   it.each([
     { stations: "1", status: 400 },
     { stations: undefined, status: 400 },

@@ -115,6 +115,11 @@ export function registerOnAirRoutes(
       const title = follower.title(station);
       if (!before.has(station) && title !== undefined) send(viewer, station, title);
     }
+    // A station no longer followed for this client (off screen, or cut off the head of a long list) would
+    // otherwise keep its last title on a card that is still mounted.
+    for (const station of before) {
+      if (!shown.has(station) && follower.title(station) !== undefined) send(viewer, station, undefined);
+    }
     follower.show(body.client, shown);
     return reply.header("cache-control", "no-store").code(204).send();
   });
