@@ -4,9 +4,11 @@ import { ProvidersScope } from "./framework/di/providers-scope";
 import { DialogLayer } from "./framework/navigation/dialog-layer";
 import type { HistoryPort } from "./framework/navigation/history-port";
 import { HistorySync } from "./framework/navigation/history-sync";
+import { preloadLazyPages } from "./framework/navigation/lazy-page";
 import { NavigationModel } from "./framework/navigation/navigation-model";
 import { NavigationScope } from "./framework/navigation/navigation-scope";
 import { StackView } from "./framework/navigation/stack-view";
+import { afterNextFrameWhenIdle } from "./platform/dom/idle-callback";
 import { BrowserHistory } from "./platform/history/browser-history";
 import { ProvidersManager } from "./resources/providers-manager";
 import { RoutesManager } from "./resources/routes-manager";
@@ -58,6 +60,9 @@ function AppView({ container: given, history, navigation }: AppProps) {
   const [appUpdateService] = useState(() => new AppUpdateService());
   useEffect(() => {
     void FirebaseAnalyticsService.logAppOpen();
+    // Pages beyond the first screen load apart; fetched once the first screen is up, they open at once
+    // and still open when the network is gone later.
+    afterNextFrameWhenIdle(() => void preloadLazyPages(), 3000);
   }, []);
   return (
     <ProvidersScope container={container}>

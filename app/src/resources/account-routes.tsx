@@ -1,17 +1,31 @@
 import type { ReactNode } from "react";
+import { lazyPage } from "../framework/navigation/lazy-page";
 import { type RouteDefinition, route } from "../framework/navigation/route";
-import { AccountPage } from "../ui/pages/accounts/account-page";
 import { AppAccountNavigation, ClosingOnTabReset } from "../ui/pages/accounts/app-account-navigation";
-import { LogInOptionsPage } from "../ui/pages/accounts/log-in-options-page";
-import { LogInPage } from "../ui/pages/accounts/log-in-page";
-import { ProfilePage } from "../ui/pages/accounts/profile-page";
-import { ResetPasswordPage } from "../ui/pages/accounts/reset-password-page";
-import { SettingsPage } from "../ui/pages/accounts/settings-page";
-import { SignUpFirstPage } from "../ui/pages/accounts/sign-up-first-page";
-import { SignUpFourthPage } from "../ui/pages/accounts/sign-up-fourth-page";
-import { SignUpSecondPage } from "../ui/pages/accounts/sign-up-second-page";
-import { SignUpThirdPage } from "../ui/pages/accounts/sign-up-third-page";
 import type { SignUpThirdPageArgs } from "./route-arguments";
+
+const LogInPage = lazyPage(() => import("../ui/pages/accounts/log-in-page").then((module) => module.LogInPage));
+const LogInOptionsPage = lazyPage(() =>
+  import("../ui/pages/accounts/log-in-options-page").then((module) => module.LogInOptionsPage),
+);
+const ResetPasswordPage = lazyPage(() =>
+  import("../ui/pages/accounts/reset-password-page").then((module) => module.ResetPasswordPage),
+);
+const SignUpFirstPage = lazyPage(() =>
+  import("../ui/pages/accounts/sign-up-first-page").then((module) => module.SignUpFirstPage),
+);
+const SignUpSecondPage = lazyPage(() =>
+  import("../ui/pages/accounts/sign-up-second-page").then((module) => module.SignUpSecondPage),
+);
+const SignUpThirdPage = lazyPage(() =>
+  import("../ui/pages/accounts/sign-up-third-page").then((module) => module.SignUpThirdPage),
+);
+const SignUpFourthPage = lazyPage(() =>
+  import("../ui/pages/accounts/sign-up-fourth-page").then((module) => module.SignUpFourthPage),
+);
+const SettingsPage = lazyPage(() => import("../ui/pages/accounts/settings-page").then((module) => module.SettingsPage));
+const ProfilePage = lazyPage(() => import("../ui/pages/accounts/profile-page").then((module) => module.ProfilePage));
+const AccountPage = lazyPage(() => import("../ui/pages/accounts/account-page").then((module) => module.AccountPage));
 
 const onRoot = (page: ReactNode) => <AppAccountNavigation>{page}</AppAccountNavigation>;
 

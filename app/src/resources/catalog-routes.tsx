@@ -1,16 +1,9 @@
+import { lazyPage } from "../framework/navigation/lazy-page";
 import { type RouteDefinition, route } from "../framework/navigation/route";
 import type { Station } from "../models/station";
 import { FirebaseAnalyticsService } from "../services/firebase/firebase-analytics-service";
-import { BrandDescriptionPage } from "../ui/pages/catalog/brand-description-page";
-import { BrandDetailsPage } from "../ui/pages/catalog/brand-details-page";
-import { FeaturedBrandsPage } from "../ui/pages/catalog/featured-brands-page";
-import { MostPopularPage, WhatsNewPage } from "../ui/pages/catalog/featured-station-list-page";
 import { HomePage } from "../ui/pages/catalog/home-page";
 import { SearchPage } from "../ui/pages/catalog/search-page";
-import { SearchResultsPage } from "../ui/pages/catalog/search-results-page";
-import { SearchBrandStationsPage, SearchGenreStationsPage } from "../ui/pages/catalog/search-stations-page";
-import { StationDescriptionPage } from "../ui/pages/catalog/station-description-page";
-import { StationsPage } from "../ui/pages/catalog/stations-page";
 import { brandUrl, genreUrl, stationUrl } from "./catalog-restore";
 import {
   BrandDescriptionPageArgs,
@@ -20,6 +13,36 @@ import {
 } from "./route-arguments";
 
 /** The catalog pages of the route tables; each table lists the ones it opens. */
+
+// Only the tabs' first pages are part of the start-up bundle.
+const BrandDescriptionPage = lazyPage(() =>
+  import("../ui/pages/catalog/brand-description-page").then((module) => module.BrandDescriptionPage),
+);
+const BrandDetailsPage = lazyPage(() =>
+  import("../ui/pages/catalog/brand-details-page").then((module) => module.BrandDetailsPage),
+);
+const FeaturedBrandsPage = lazyPage(() =>
+  import("../ui/pages/catalog/featured-brands-page").then((module) => module.FeaturedBrandsPage),
+);
+const WhatsNewPage = lazyPage(() =>
+  import("../ui/pages/catalog/featured-station-list-page").then((module) => module.WhatsNewPage),
+);
+const MostPopularPage = lazyPage(() =>
+  import("../ui/pages/catalog/featured-station-list-page").then((module) => module.MostPopularPage),
+);
+const SearchResultsPage = lazyPage(() =>
+  import("../ui/pages/catalog/search-results-page").then((module) => module.SearchResultsPage),
+);
+const SearchGenreStationsPage = lazyPage(() =>
+  import("../ui/pages/catalog/search-stations-page").then((module) => module.SearchGenreStationsPage),
+);
+const SearchBrandStationsPage = lazyPage(() =>
+  import("../ui/pages/catalog/search-stations-page").then((module) => module.SearchBrandStationsPage),
+);
+const StationDescriptionPage = lazyPage(() =>
+  import("../ui/pages/catalog/station-description-page").then((module) => module.StationDescriptionPage),
+);
+const StationsPage = lazyPage(() => import("../ui/pages/catalog/stations-page").then((module) => module.StationsPage));
 
 const screenView = (screenName: string) => () => void FirebaseAnalyticsService.logScreenView(screenName);
 

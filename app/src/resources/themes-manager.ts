@@ -1,4 +1,5 @@
 import { type DynamicScheme, Hct, SchemeTonalSpot, TonalPalette } from "@material/material-color-utilities";
+import { appBarThemes } from "./app-bar-themes";
 import { ColorsManager } from "./colors-manager";
 
 export type ThemeBrightness = "light" | "dark";
@@ -187,14 +188,7 @@ function lightTheme(): AppThemeData {
     // neutral500 reads at 2.7:1 on white; neutral700 passes 4.5:1 on the light background and surfaces.
     displayTextColor: ColorsManager.neutral700,
     secondaryTextColor: ColorsManager.neutral700,
-    appBar: {
-      background: ColorsManager.neutral100,
-      backgroundOpacity: 0.82,
-      iconColor: ColorsManager.neutral700,
-      titleColor: ColorsManager.neutral900,
-      titleStyle: "bodyLarge",
-      shadowColor: ColorsManager.transparent,
-    },
+    appBar: appBarThemes.light,
   };
 }
 
@@ -216,22 +210,26 @@ function darkTheme(): AppThemeData {
     bodyTextColor: ColorsManager.neutral100,
     displayTextColor: ColorsManager.neutral500,
     secondaryTextColor: ColorsManager.neutral500,
-    appBar: {
-      background: ColorsManager.neutral900,
-      backgroundOpacity: 0.82,
-      iconColor: ColorsManager.neutral300,
-      titleColor: ColorsManager.neutral100,
-      titleStyle: "bodyLarge",
-      shadowColor: ColorsManager.neutral900,
-    },
+    appBar: appBarThemes.dark,
   };
 }
 
 /** The light and dark themes: Material 3 schemes from the seed `primary500` with the app's own roles. */
 export class ThemesManager {
   static readonly fontFamily = 'Roboto, system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
-  static readonly light: AppThemeData = lightTheme();
-  static readonly dark: AppThemeData = darkTheme();
+  static #light: AppThemeData | undefined;
+  static #dark: AppThemeData | undefined;
+
+  // Made on first use: generating a scheme costs tens of milliseconds on a phone.
+  static get light(): AppThemeData {
+    ThemesManager.#light ??= lightTheme();
+    return ThemesManager.#light;
+  }
+
+  static get dark(): AppThemeData {
+    ThemesManager.#dark ??= darkTheme();
+    return ThemesManager.#dark;
+  }
 
   static of(brightness: ThemeBrightness): AppThemeData {
     return brightness === "dark" ? ThemesManager.dark : ThemesManager.light;

@@ -1,9 +1,15 @@
+import { lazyPage } from "../framework/navigation/lazy-page";
 import { type RouteDefinition, route } from "../framework/navigation/route";
 import { FirebaseAnalyticsService } from "../services/firebase/firebase-analytics-service";
-import { AboutPage } from "../ui/pages/about/about-page";
-import { PlaySchedulesPage } from "../ui/pages/you/play-schedules-page";
-import { RecentlyPlayedPage } from "../ui/pages/you/recently-played-page";
 import { YouPage } from "../ui/pages/you/you-page";
+
+const RecentlyPlayedPage = lazyPage(() =>
+  import("../ui/pages/you/recently-played-page").then((module) => module.RecentlyPlayedPage),
+);
+const PlaySchedulesPage = lazyPage(() =>
+  import("../ui/pages/you/play-schedules-page").then((module) => module.PlaySchedulesPage),
+);
+const AboutPage = lazyPage(() => import("../ui/pages/about/about-page").then((module) => module.AboutPage));
 
 const youPageView = () => void FirebaseAnalyticsService.logScreenView("you_page");
 

@@ -8,9 +8,28 @@ export interface ViewportPort {
   prefersReducedMotion(): boolean;
 }
 
+// Reading innerWidth or innerHeight lays out a page with pending changes; screens read the size on every
+// render, so it is read once and again only after the window (or a pinch zoom) has resized it.
+let size: { width: number; height: number } | undefined;
+
+function windowSize(): { width: number; height: number } {
+  if (size === undefined) {
+    size = { width: window.innerWidth, height: window.innerHeight };
+    const forget = () => {
+      size = undefined;
+      window.removeEventListener("resize", forget, true);
+      window.visualViewport?.removeEventListener("resize", forget);
+    };
+    // Capturing, so the size is fresh for every other resize listener.
+    window.addEventListener("resize", forget, true);
+    window.visualViewport?.addEventListener("resize", forget);
+  }
+  return size;
+}
+
 export const browserViewport = {
-  width: () => window.innerWidth,
-  height: () => window.innerHeight,
+  width: () => windowSize().width,
+  height: () => windowSize().height,
   onResize(onChange) {
     window.addEventListener("resize", onChange);
     return () => window.removeEventListener("resize", onChange);

@@ -3,9 +3,9 @@ import { AppThemeCubit } from "../../blocs/app-theme/app-theme-cubit";
 import { AppTheme } from "../../blocs/app-theme/app-theme-state";
 import { useBlocState } from "../../framework/bloc/use-bloc";
 import { useProvided } from "../../framework/di/providers-scope";
-import { ThemesManager } from "../../resources/themes-manager";
+import { appBarThemes } from "../../resources/app-bar-themes";
 import { ColorSchemeService } from "../../services/color-scheme-service";
-import { cssColor } from "../styles/theme-style-sheet";
+import { cssColor } from "../styles/css-color";
 import "../styles/theme.css";
 import "../styles/global.css";
 
@@ -39,7 +39,7 @@ export function AppThemeScope({
     service.apply(brightness, {
       transitionMs: THEME_ANIMATION_MS,
       // The browser draws status-bar icons that contrast with it: dark on the light bar, light on the dark one.
-      statusBarColor: cssColor(ThemesManager.of(brightness).appBar.background),
+      statusBarColor: cssColor(appBarThemes[brightness].background),
     });
   }, [service, brightness]);
 

@@ -15,6 +15,8 @@ export interface NetworkImageWidgetProps {
   fit?: "cover" | "contain";
   /** Links this image with the same image on the next screen. */
   heroTag?: string;
+  /** The screen's largest image on its first frame: fetched at once, ahead of the others. */
+  priority?: boolean;
 }
 
 type LoadStatus = "loading" | "loaded" | "failed";
@@ -34,6 +36,7 @@ function NetworkImage({
   alt = "",
   fit = "cover",
   heroTag,
+  priority = false,
 }: NetworkImageWidgetProps) {
   const [status, setStatus] = useState<LoadStatus>(imageUrl.trim() === "" ? "failed" : "loading");
   const image = useRef<HTMLImageElement>(null);
@@ -65,7 +68,8 @@ function NetworkImage({
           alt={alt}
           decoding="async"
           // A zero-height box may never count as visible, so only sized images load lazily.
-          loading={keepAspectRatio ? "eager" : "lazy"}
+          loading={keepAspectRatio || priority ? "eager" : "lazy"}
+          fetchPriority={priority ? "high" : undefined}
           onLoad={() => setStatus("loaded")}
           onError={() => setStatus("failed")}
         />

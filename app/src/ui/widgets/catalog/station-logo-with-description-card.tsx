@@ -9,6 +9,8 @@ export interface StationLogoWithDescriptionCardProps {
   size: number;
   onPlay: () => void;
   onLearnMore: () => void;
+  /** The logo is the screen's largest image on its first frame. */
+  priority?: boolean;
 }
 
 /** A trending station: its logo (a tap plays it) beside its name, brand and description. */
@@ -17,9 +19,16 @@ export function StationLogoWithDescriptionCard({
   size,
   onPlay,
   onLearnMore,
+  priority,
 }: StationLogoWithDescriptionCardProps) {
   const image = (
-    <NetworkImageWidget imageUrl={station.imageUrl} width={size} height={size} heroTag={`trending${station.id}`} />
+    <NetworkImageWidget
+      imageUrl={station.imageUrl}
+      width={size}
+      height={size}
+      heroTag={`trending${station.id}`}
+      priority={priority}
+    />
   );
   return (
     <div className="station-logo-with-description-card">

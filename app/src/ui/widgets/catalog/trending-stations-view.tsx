@@ -149,6 +149,8 @@ export function TrendingStationsView({ stations, onPlay, onLearnMore }: Trending
                   <StationLogoWithDescriptionCard
                     station={station}
                     size={cardSize}
+                    // The first station's card is what the carousel opens on.
+                    priority={index === 1}
                     onPlay={() => onPlay(station)}
                     onLearnMore={() => onLearnMore(station)}
                   />
