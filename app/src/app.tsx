@@ -62,7 +62,7 @@ function AppView({ container: given, history, navigation }: AppProps) {
     void FirebaseAnalyticsService.logAppOpen();
     // Pages beyond the first screen load apart; fetched once the first screen is up, they open at once
     // and still open when the network is gone later.
-    afterNextFrameWhenIdle(() => void preloadLazyPages(), 3000);
+    void preloadLazyPages(() => afterNextFrameWhenIdle(3000));
   }, []);
   return (
     <ProvidersScope container={container}>

@@ -44,9 +44,15 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return Object.assign(page, { preload: () => code.fetch().then(() => undefined) });
 }
 
-/** Fetches the code of every lazy page made so far; failures are left for the page's first open. */
-export async function preloadLazyPages(): Promise<void> {
-  await Promise.all([...everyCode].map((code) => code.fetch().catch(() => undefined)));
+/**
+ * Fetches the code of every lazy page made so far, one page at a time with `pause` between them, so that
+ * no long task keeps the screen from answering; failures are left for the page's first open.
+ */
+export async function preloadLazyPages(pause: () => Promise<void>): Promise<void> {
+  for (const code of everyCode) {
+    await pause();
+    await code.fetch().catch(() => undefined);
+  }
 }
 
 function LazyPageView<P extends object>({ code, pageProps }: { code: PageCode<P>; pageProps: P }): ReactNode {

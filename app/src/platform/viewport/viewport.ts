@@ -39,6 +39,16 @@ export const browserViewport = {
     document.addEventListener("visibilitychange", onChange);
     return () => document.removeEventListener("visibilitychange", onChange);
   },
-  prefersReducedMotion: () =>
-    typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: reduce)").matches,
+  prefersReducedMotion: () => reducedMotionQuery()?.matches ?? false,
 } satisfies ViewportPort;
+
+// Screens ask on every render; one live query list answers them all.
+let motionQuery: { from: typeof window.matchMedia; list: MediaQueryList } | undefined;
+
+function reducedMotionQuery(): MediaQueryList | undefined {
+  if (typeof window.matchMedia !== "function") return undefined;
+  if (motionQuery?.from !== window.matchMedia) {
+    motionQuery = { from: window.matchMedia, list: window.matchMedia("(prefers-reduced-motion: reduce)") };
+  }
+  return motionQuery.list;
+}
