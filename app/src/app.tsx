@@ -36,6 +36,7 @@ export function App(props: AppProps) {
 }
 
 const pending = () => <PendingPage />;
+const PRELOAD_AFTER_MS = 4000;
 const missing = () => <EmptyPage />;
 
 /** The app frame: the object graph around everything, then the root navigator with the main page. */
@@ -60,9 +61,10 @@ function AppView({ container: given, history, navigation }: AppProps) {
   const [appUpdateService] = useState(() => new AppUpdateService());
   useEffect(() => {
     void FirebaseAnalyticsService.logAppOpen();
-    // Pages beyond the first screen load apart; fetched once the first screen is up, they open at once
-    // and still open when the network is gone later.
-    void preloadLazyPages(() => afterNextFrameWhenIdle(3000));
+    // Pages beyond the first screen load apart. Their code is fetched once the first screen has had time
+    // to load its own data and images, so that they then open at once, also when the network is gone.
+    const preload = setTimeout(() => void preloadLazyPages(() => afterNextFrameWhenIdle(3000)), PRELOAD_AFTER_MS);
+    return () => clearTimeout(preload);
   }, []);
   return (
     <ProvidersScope container={container}>

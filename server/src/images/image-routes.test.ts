@@ -1,6 +1,7 @@
 import { inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { injectServer } from "../testing/test-server.ts";
+import { acceptsWebp } from "./image-routes.ts";
 import { initialsOf } from "./logo-painter.ts";
 
 type Server = ReturnType<typeof injectServer>;
@@ -45,6 +46,38 @@ describe("the catalog images", () => {
       headers: { "if-none-match": first.headers.etag as string },
     });
     expect(again.statusCode).toBe(304);
+  });
+
+  it("sends a browser that takes WebP a WebP of a quarter of the PNG's bytes, kept apart by Vary", async () => {
+    // Chromium's Accept for images.
+    const accept = "image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8";
+    const url = "/static/uploads/station/smooth-jazz-247.png";
+    const png = await server.app.inject({ url });
+    const webp = await server.app.inject({ url, headers: { accept } });
+    expect(webp.statusCode).toBe(200);
+    expect(webp.headers["content-type"]).toBe("image/webp");
+    expect(webp.rawPayload.subarray(0, 4).toString("latin1")).toBe("RIFF");
+    expect(webp.rawPayload.subarray(8, 12).toString("latin1")).toBe("WEBP");
+    expect(webp.rawPayload.length).toBeLessThan(png.rawPayload.length / 3);
+    for (const response of [png, webp]) expect(response.headers.vary).toMatch(/\baccept\b/);
+    expect(webp.headers.etag).not.toBe(png.headers.etag);
+    const again = await server.app.inject({ url, headers: { accept, "if-none-match": webp.headers.etag as string } });
+    expect(again.statusCode).toBe(304);
+    const unknown = await server.app.inject({ url: "/static/uploads/station/unknown.png", headers: { accept } });
+    expect(unknown.statusCode).toBe(404);
+  });
+
+  it.each([
+    ["image/webp", true],
+    ["image/avif,image/webp,*/*;q=0.8", true],
+    ["IMAGE/WEBP ; q=0.5", true],
+    ["image/webp;q=0", false],
+    ["image/webp;q=0.0, image/png", false],
+    ["image/*,*/*", false],
+    ["image/webpx", false],
+    [undefined, false],
+  ])("takes %s as asking for WebP: %s", (accept, expected) => {
+    expect(acceptsWebp(accept)).toBe(expected);
   });
 
   it.each([

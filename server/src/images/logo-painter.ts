@@ -38,6 +38,11 @@ export function initialsOf(name: string): string {
  * stripes for brands, waves for genres, a disc for stations) and the initials in dot-matrix letters.
  */
 export function paintLogo(subject: ImageSubject, size = 512): Buffer {
+  return encodePng(size, size, paintLogoPixels(subject, size));
+}
+
+/** The pixels of `paintLogo`'s image, three bytes per pixel, rows top to bottom. */
+export function paintLogoPixels(subject: ImageSubject, size = 512): Uint8Array {
   const hash = hashText(`${subject.kind}:${subject.id}:${subject.name}`);
   const hue = hash % 360;
   const shade = ((hash >>> 9) % 100) / 100;
@@ -63,7 +68,7 @@ export function paintLogo(subject: ImageSubject, size = 512): Buffer {
       for (let c = 0; c < 3; c++) pixels[offset + c] = Math.max(0, Math.min(255, Math.round(colour[c])));
     }
   }
-  return encodePng(size, size, pixels);
+  return pixels;
 }
 
 function kindDesign(kind: ImageSubject["kind"], hue: number, shade: number, size: number): [Rgb, Rgb, Layer] {
