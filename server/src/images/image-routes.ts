@@ -69,6 +69,8 @@ export class ImageCache {
   }
 }
 
+let webpFailureLogged = false;
+
 /** Whether the client's Accept header names WebP (browsers do for images) with a quality above 0. */
 export function acceptsWebp(accept: string | undefined): boolean {
   return (accept ?? "").split(",").some((range) => {
@@ -90,7 +92,8 @@ export function registerImageRoutes(app: FastifyInstance, images: ImageCache): v
       const painting = images.webp(key);
       if (painting === undefined) return sendError(reply, 404, `No image ${kind}/${logo}`);
       const webp = await painting.catch((error: unknown) => {
-        request.log.error({ err: error }, "A logo could not be encoded as WebP; the PNG is sent");
+        if (!webpFailureLogged) request.log.error({ err: error }, "Logos cannot be encoded as WebP; PNG is sent");
+        webpFailureLogged = true;
         return undefined;
       });
       if (webp !== undefined) return sendPrepared(request, reply, webp, "image/webp", "public, max-age=86400");

@@ -1,13 +1,20 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import encode, { init } from "@jsquash/webp/encode.js";
+
+type Encode = typeof import("@jsquash/webp/encode.js")["default"];
 
 const require = createRequire(import.meta.url);
-let ready: Promise<unknown> | undefined;
+let ready: Promise<Encode> | undefined;
 
-/** The encoder's WebAssembly, read from the package rather than fetched (Node 20 and later have SIMD). */
-function encoder(): Promise<unknown> {
-  ready ??= init({ wasmBinary: readFileSync(require.resolve("@jsquash/webp/codec/enc/webp_enc_simd.wasm")) });
+/**
+ * The encoder, loaded on first use so the server starts (and sends PNG) even where it cannot load; its
+ * WebAssembly is read from the package rather than fetched (Node 20 and later have SIMD).
+ */
+function encoder(): Promise<Encode> {
+  ready ??= import("@jsquash/webp/encode.js").then(async ({ default: encode, init }) => {
+    await init({ wasmBinary: readFileSync(require.resolve("@jsquash/webp/codec/enc/webp_enc_simd.wasm")) });
+    return encode;
+  });
   return ready;
 }
 
@@ -21,7 +28,7 @@ export async function encodeWebp(width: number, height: number, rgb: Uint8Array,
     rgba[pixel * 4 + 2] = rgb[pixel * 3 + 2];
     rgba[pixel * 4 + 3] = 255;
   }
-  await encoder();
+  const encode = await encoder();
   const bytes = await encode({ data: rgba, width, height, colorSpace: "srgb" }, { quality });
   return Buffer.from(bytes);
 }
