@@ -78,6 +78,8 @@ test.describe("the installed app", () => {
   });
 
   test("offers a rebuilt app as a message and switches to it only on Reload", async () => {
+    // Its own server and browser profile: on a busy machine their start-up alone can take half a minute.
+    test.setTimeout(150_000);
     const appDir = mkdtempSync(join(tmpdir(), "wavelark-app-"));
     const dataDir = mkdtempSync(join(tmpdir(), "wavelark-data-"));
     cpSync(resolve(import.meta.dirname, "../app/dist"), appDir, { recursive: true });
@@ -96,11 +98,15 @@ test.describe("the installed app", () => {
         (window as unknown as { beforeUpdate: boolean }).beforeUpdate = true;
         return navigator.serviceWorker.getRegistration().then((registration) => registration?.update());
       });
+      // The message leaves after five seconds unless focus is in it, and a busy machine can take longer to
+      // reach the click: focus its action the moment it shows, as a keyboard user would.
+      const reload = page.getByRole("button", { name: "RELOAD" });
+      await reload.focus();
       await expect(page.getByText("A new version is ready")).toBeVisible();
       // Nothing switched under the listener: same page, same worker.
       expect(await page.evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate)).toBe(true);
 
-      await Promise.all([page.waitForEvent("load"), page.getByRole("button", { name: "RELOAD" }).click()]);
+      await Promise.all([page.waitForEvent("load"), reload.click()]);
       expect(await page.evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate)).toBeUndefined();
       const waiting = await page.evaluate(() =>
         navigator.serviceWorker.getRegistration().then((registration) => registration?.waiting ?? null),
