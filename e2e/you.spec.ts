@@ -214,7 +214,10 @@ test.describe("song bookmarks", () => {
     test.setTimeout(120_000);
     const pageErrors: string[] = [];
     page.on("pageerror", (error) => pageErrors.push(error.message));
-    const station = (await (await request.get("/api/public/station/random")).json()) as StationRecord;
+    // A name with no character references, so that the catalog's text is the text the list shows.
+    const [station] = ((await (await request.get("/api/public/station/top")).json()) as StationRecord[]).filter(
+      (entry) => /^[\w ]+$/.test(entry.name),
+    ) as [StationRecord];
     const player = page.locator(".audio-player-page");
     const bookmark = player.getByRole("button", { name: "Bookmark this song" });
     const song = (part: "song-title" | "artist") =>
