@@ -32,12 +32,9 @@ async function seedStateStore(page: Page, snapshots: Record<string, unknown>): P
   }, snapshots);
 }
 
-/** The gain the page's audio element plays at: the listener's volume times the player's gain. */
-const elementVolume = (page: Page) =>
-  page.evaluate(() => {
-    const audio = (window as unknown as { playedAudio: HTMLMediaElement | null }).playedAudio;
-    return audio?.volume ?? -1;
-  });
+/** The volumes the last played audio element had since it played: the listener's volume times the player's gain. */
+const elementVolumes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { playedVolumes: number[] }).playedVolumes);
 
 test("a scheduled station that does not answer is checked, and the last station plays instead, fading in", async ({
   page,
@@ -48,11 +45,19 @@ test("a scheduled station that does not answer is checked, and the last station 
   const pageErrors: string[] = [];
   page.on("pageerror", (error) => pageErrors.push(error.message));
   await page.addInitScript(() => {
-    const probe = window as unknown as { playedAudio: HTMLMediaElement | null };
+    // Every volume the element takes is kept, so the fade is seen whenever the test gets to look.
+    const probe = window as unknown as { playedAudio: HTMLMediaElement | null; playedVolumes: number[] };
     probe.playedAudio = null;
+    probe.playedVolumes = [];
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      probe.playedAudio = this;
+      if (probe.playedAudio !== this) {
+        probe.playedAudio = this;
+        probe.playedVolumes = [this.volume];
+        this.addEventListener("volumechange", () => {
+          if (probe.playedAudio === this) probe.playedVolumes.push(this.volume);
+        });
+      }
       return play.call(this);
     };
   });
@@ -99,10 +104,12 @@ test("a scheduled station that does not answer is checked, and the last station 
   await expect(notice).toContainText(`${scheduled.name} did not answer; playing ${last.name} instead`, {
     timeout: 110_000,
   });
-  // It starts quiet and reaches the listener's volume ten seconds later.
-  await expect.poll(() => elementVolume(page), { timeout: 5_000 }).toBeGreaterThan(0);
-  expect(await elementVolume(page)).toBeLessThan(0.6);
-  await expect.poll(() => elementVolume(page), { timeout: 15_000 }).toBe(1);
+  // It starts quiet and climbs step by step to the listener's volume, ten seconds later.
+  await expect.poll(async () => (await elementVolumes(page)).at(-1), { timeout: 20_000 }).toBe(1);
+  const volumes = await elementVolumes(page);
+  expect(volumes[0]).toBeLessThan(0.2);
+  expect(volumes).toEqual([...volumes].sort((a, b) => a - b));
+  expect(new Set(volumes).size).toBeGreaterThan(5);
   await expect(bar.getByRole("button", { name: "Pause" })).toBeVisible();
   const openPlayer = bar.getByRole("button", { name: new RegExp(`^Open the player: .*${last.name}$`) });
   await openPlayer.click();
