@@ -457,6 +457,15 @@ describe("AudioPlayerPage song bookmark", () => {
     expect(message()).toContain("Bookmark removed.");
   });
 
+  it("says why when the bookmark could not be made, instead of that it was", async () => {
+    const { bookmarks, user } = open({ auth: unverified, audio: playing(soWhat) });
+    bookmarks.add = () =>
+      bookmarks.set(new SongBookmarksState(SongBookmarksStatus.failure, [], "Sign in to bookmark songs."));
+    await user.click(control());
+    expect(message()).toBe("Sign in to bookmark songs.");
+    expect(document.querySelector(".snack-bar-view")?.closest("[role=alert]")).not.toBeNull();
+  });
+
   it("signed out, invites to sign up and bookmarks nothing", async () => {
     const { bookmarks, user } = open({ auth: signedOut, audio: playing(soWhat) });
     await user.click(control());

@@ -8,6 +8,7 @@ import { AuthBloc } from "../../../blocs/auth/auth-bloc";
 import { BrandsBloc } from "../../../blocs/brands/brands-bloc";
 import { SongBookmarksBloc } from "../../../blocs/song-bookmarks/song-bookmarks-bloc";
 import { SongBookmarkAdded, SongBookmarkRemoved } from "../../../blocs/song-bookmarks/song-bookmarks-event";
+import { SongBookmarksStatus } from "../../../blocs/song-bookmarks/song-bookmarks-state";
 import { YouBloc } from "../../../blocs/you/you-bloc";
 import {
   YouFavoriteAdded,
@@ -90,16 +91,20 @@ export function usePlayerActions(station: Station, { now = () => new Date() }: P
     }
   };
 
-  /** Bookmarks the song, or removes the bookmark it already has. */
+  /** Bookmarks the song, or removes the bookmark it already has; says which, or why it could not. */
   const toggleSongBookmark = (song: { title: string; artist: string }) => {
     if (!signedIn()) return;
-    const bookmarked = SongBookmark.find(songBookmarksBloc.state.bookmarks ?? [], station, song);
-    if (bookmarked?.id !== undefined) {
-      songBookmarksBloc.add(new SongBookmarkRemoved(bookmarked.id));
-      return success("Bookmark removed.");
-    }
-    songBookmarksBloc.add(new SongBookmarkAdded(SongBookmark.of(station, song, now())));
-    success("Song bookmarked.");
+    const before = songBookmarksBloc.state;
+    const bookmarked = SongBookmark.find(before.bookmarks ?? [], station, song);
+    songBookmarksBloc.add(
+      bookmarked?.id !== undefined
+        ? new SongBookmarkRemoved(bookmarked.id)
+        : new SongBookmarkAdded(SongBookmark.of(station, song, now())),
+    );
+    // The holder takes the change at once, so its state already tells whether it failed.
+    const after = songBookmarksBloc.state;
+    if (after !== before && after.status === SongBookmarksStatus.failure) return error(after.error);
+    success(bookmarked?.id !== undefined ? "Bookmark removed." : "Song bookmarked.");
   };
 
   const share = async () => {
