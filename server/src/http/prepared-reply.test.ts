@@ -73,6 +73,7 @@ describe("catalog answers by the client's Accept-Encoding", () => {
       headers: { "accept-encoding": "br, gzip" },
     });
     expect(image.headers["content-encoding"]).toBeUndefined();
-    expect(image.headers.vary).toBeUndefined();
+    // Logos vary by Accept (WebP or PNG), never by the encoding.
+    expect(String(image.headers.vary ?? "")).not.toMatch(/accept-encoding/i);
   });
 });
