@@ -147,6 +147,8 @@ export default defineConfig({
     emptyOutDir: true,
     // Source maps hold every original source: a build ships them only when WAVELARK_SOURCE_MAPS=1 asks.
     sourcemap: process.env.WAVELARK_SOURCE_MAPS === "1",
+    // One stylesheet: a lazy page's own sheet arriving later would restyle the whole document.
+    cssCodeSplit: false,
     rollupOptions: {
       input: { index: resolve(root, "index.html"), ...devPages },
     },
