@@ -12,6 +12,20 @@ import { buildApp, median, startServer } from "./support/app-in-browser.ts";
 const RUNS = 3;
 const CATEGORIES = ["performance", "accessibility", "best-practices"] as const;
 const GOALS: Record<string, string> = { performance: "≥ 95", accessibility: "100", "best-practices": "—" };
+const METRICS = [
+  "first-contentful-paint",
+  "largest-contentful-paint",
+  "total-blocking-time",
+  "cumulative-layout-shift",
+  "speed-index",
+] as const;
+
+/** A metric as Lighthouse shows it: seconds to one decimal, milliseconds whole, the layout shift as a score. */
+function shown(id: (typeof METRICS)[number], value: number): string {
+  if (id === "cumulative-layout-shift") return value.toFixed(3);
+  if (id === "total-blocking-time") return `${Math.round(value)} ms`;
+  return `${(value / 1000).toFixed(1)} s`;
+}
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "wavelark-lighthouse-bench-"));
@@ -32,32 +46,39 @@ async function main(): Promise<void> {
   });
   try {
     const scores = new Map<string, number[]>();
-    for (let run = 0; run < RUNS; run += 1) {
+    const metrics = new Map<string, number[]>();
+    // A run that Lighthouse itself gives up on (it loses the page now and then) is run again, twice at most.
+    for (let run = 0, attempts = 0; run < RUNS && attempts < RUNS + 2; attempts += 1) {
       const result = await lighthouse(`${server.url}/home`, {
         port: chrome.port,
         output: "json",
         logLevel: "error",
         onlyCategories: [...CATEGORIES],
+      }).catch((error: unknown) => {
+        console.log(`A Lighthouse run stopped (${error instanceof Error ? error.message : String(error)}); once more`);
+        return undefined;
       });
+      if (result === undefined) continue;
+      run += 1;
       for (const category of CATEGORIES) {
         const score = Math.round((result?.lhr.categories[category]?.score ?? 0) * 100);
         scores.set(category, [...(scores.get(category) ?? []), score]);
       }
-      if (run === 0) {
+      for (const id of METRICS) {
+        const value = result?.lhr.audits[id]?.numericValue;
+        if (value !== undefined) metrics.set(id, [...(metrics.get(id) ?? []), value]);
+      }
+      if (run === 1) {
         const failed = Object.values(result?.lhr.audits ?? {})
           .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode === "binary")
           .map((audit) => audit.id);
         if (failed.length > 0) console.log(`Failing audits: ${failed.join(", ")}`);
-        const metrics = [
-          "first-contentful-paint",
-          "largest-contentful-paint",
-          "total-blocking-time",
-          "cumulative-layout-shift",
-          "speed-index",
-        ];
-        console.log(metrics.map((id) => `${id} ${result?.lhr.audits[id]?.displayValue ?? "?"}`).join("; "));
       }
     }
+    // The first run meets a server that paints every logo for the first time; the median evens that out.
+    console.log(
+      `Metrics, median of ${RUNS} runs: ${METRICS.map((id) => `${id} ${shown(id, median(metrics.get(id) ?? [Number.NaN]))}`).join("; ")}`,
+    );
     console.log(`Lighthouse, phone profile, /home (median of ${RUNS} runs)`);
     for (const category of CATEGORIES) {
       const values = scores.get(category) ?? [];

@@ -85,9 +85,6 @@ export function registerImageRoutes(app: FastifyInstance, images: ImageCache): v
     const { kind, logo } = request.params;
     const key = `${kind}/${logo}`;
     const known = kind === "brand" || kind === "genre" || kind === "station";
-    // The same address answers in two formats: shared caches keep them apart.
-    const vary = reply.getHeader("vary");
-    reply.header("vary", vary ? `${vary}, accept` : "accept");
     if (known && acceptsWebp(request.headers.accept)) {
       const painting = images.webp(key);
       if (painting === undefined) return sendError(reply, 404, `No image ${kind}/${logo}`);
@@ -96,7 +93,12 @@ export function registerImageRoutes(app: FastifyInstance, images: ImageCache): v
         webpFailureLogged = true;
         return undefined;
       });
-      if (webp !== undefined) return sendPrepared(request, reply, webp, "image/webp", "public, max-age=86400");
+      if (webp !== undefined) {
+        // Only for clients that ask for it: a cache may not hand it to others (the PNG suits everyone).
+        const vary = reply.getHeader("vary");
+        reply.header("vary", vary ? `${vary}, accept` : "accept");
+        return sendPrepared(request, reply, webp, "image/webp", "public, max-age=86400");
+      }
     }
     const png = known ? images.get(key) : undefined;
     if (png === undefined) return sendError(reply, 404, `No image ${kind}/${logo}`);
