@@ -161,6 +161,8 @@ test("sign up in four steps, verify from the mailbox, edit the profile, log out 
   await sheet.getByRole("button", { name: "Change profile picture" }).click();
   await (await chooser).setFiles({ name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("not a picture") });
   await expect(page.getByText("The chosen file is not an image. Please choose a photo.")).toBeVisible();
+  // The message would start fading out during the scans below, whose contrast check it would then fail.
+  await expect(page.locator(".snack-bar-view")).toHaveCount(0, { timeout: 15_000 });
   chooser = page.waitForEvent("filechooser");
   await sheet.getByRole("button", { name: "Change profile picture" }).click();
   await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: await pngOf(page) });
