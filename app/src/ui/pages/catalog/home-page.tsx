@@ -9,6 +9,7 @@ import { useBlocState } from "../../../framework/bloc/use-bloc";
 import { useProvided } from "../../../framework/di/providers-scope";
 import { useNavigator } from "../../../framework/navigation/navigator";
 import { LogoSizeHelper } from "../../../helpers/logo-size-helper";
+import type { Station } from "../../../models/station";
 import { ImageManager } from "../../../resources/image-manager";
 import { BrandDetailsPageArgs, StationDescriptionPageArgs } from "../../../resources/route-arguments";
 import { useStationStart } from "../../station-start/use-station-start";
@@ -142,49 +143,25 @@ export function HomePage() {
         {(featured.whatsNew.length > 0 || listsPending) && (
           <>
             <div style={{ height: 16 }} />
-            {featured.whatsNew.length > 0 ? (
-              <>
-                <HeaderWidget
-                  title="What's New?"
-                  actionLabel="See All"
-                  onActionTap={() => navigator.push("/whats-new")}
-                />
-                <StationRow
-                  stations={featured.whatsNew.slice(0, ROW_LENGTH)}
-                  label="What's New?"
-                  onStart={startStation}
-                />
-              </>
-            ) : (
-              <>
-                <HeaderPlaceholder />
-                <StationRowPlaceholder size={stationSize} />
-              </>
-            )}
+            <FeaturedRow
+              title="What's New?"
+              path="/whats-new"
+              stations={featured.whatsNew}
+              pending={listsPending}
+              size={stationSize}
+              onStart={startStation}
+            />
             <div style={{ height: 8 }} />
           </>
         )}
-        {featured.mostPopular.length > 0 ? (
-          <>
-            <HeaderWidget
-              title="Most Popular"
-              actionLabel="See All"
-              onActionTap={() => navigator.push("/most-popular")}
-            />
-            <StationRow
-              stations={featured.mostPopular.slice(0, ROW_LENGTH)}
-              label="Most Popular"
-              onStart={startStation}
-            />
-          </>
-        ) : (
-          listsPending && (
-            <>
-              <HeaderPlaceholder />
-              <StationRowPlaceholder size={stationSize} />
-            </>
-          )
-        )}
+        <FeaturedRow
+          title="Most Popular"
+          path="/most-popular"
+          stations={featured.mostPopular}
+          pending={listsPending}
+          size={stationSize}
+          onStart={startStation}
+        />
         {loaded && (
           <>
             <div style={{ height: 16 }} />
@@ -194,5 +171,31 @@ export function HomePage() {
         )}
       </Fragment>
     </RefreshablePage>
+  );
+}
+
+/** A featured list's header and first stations; placeholders while the lists load; nothing once they are empty. */
+function FeaturedRow(props: {
+  title: string;
+  path: string;
+  stations: readonly Station[];
+  pending: boolean;
+  size: number;
+  onStart: (station: Station) => void;
+}) {
+  const navigator = useNavigator();
+  if (props.stations.length === 0) {
+    return props.pending ? (
+      <>
+        <HeaderPlaceholder />
+        <StationRowPlaceholder size={props.size} />
+      </>
+    ) : null;
+  }
+  return (
+    <>
+      <HeaderWidget title={props.title} actionLabel="See All" onActionTap={() => navigator.push(props.path)} />
+      <StationRow stations={props.stations.slice(0, ROW_LENGTH)} label={props.title} onStart={props.onStart} />
+    </>
   );
 }
